@@ -1,0 +1,12 @@
+export declare const defaults: {
+  servicePort: number;
+  appPort: number;
+  appCredential: string;
+  mapTileUrl: string;
+  environment: string;
+};
+export declare function servicePort(env?: NodeJS.ProcessEnv): number;
+export declare function serviceEndpoint(env?: NodeJS.ProcessEnv): string;
+export declare function appCredential(env?: NodeJS.ProcessEnv): string;
+export declare function mapTileUrl(env?: NodeJS.ProcessEnv): string;
+export declare function applyViteDefaults(env?: NodeJS.ProcessEnv): void;
