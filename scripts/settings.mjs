@@ -3,7 +3,7 @@
 export const defaults = {
   servicePort: 8787,
   appPort: 5173,
-  appCredential: 'dorvikapp:6f1c2a9e-3b7d-4e58-9a41-0c2d8e7f5b13',
+  appCredential: 'dorvikapp:6F1C2A9E-3B7D-4E58-9A41-0C2D8E7F5B13',
   mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   environment: 'development',
 };
