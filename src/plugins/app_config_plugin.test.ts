@@ -1,60 +1,54 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { AppConfigPlugin, appConfigChannelName } from './app_config_plugin';
 import { ContractError } from './contract_error';
-import { PlatformException, setHostTransport } from './method_channel';
-import { ScriptedHostTransport } from './testing/scripted_host_transport';
+import { PlatformException } from './method_channel';
+import { installScriptedHost } from './testing/scripted_host_transport';
 
 const endpoint = 'http://127.0.0.1:1/dorvikservice.svc/';
-let host: ScriptedHostTransport;
-
-beforeEach(() => {
-  host = new ScriptedHostTransport();
-  setHostTransport(host);
-});
-afterEach(() => setHostTransport(null));
+const scriptedHost = installScriptedHost();
 
 describe('getEndpoint', () => {
   test('concurrent first calls ask the host once and share its answer', async () => {
     let release: (value: string) => void = () => undefined;
-    host.answer(appConfigChannelName, 'getEndpoint', () => new Promise<string>((resolve) => (release = resolve)));
+    scriptedHost().answer(appConfigChannelName, 'getEndpoint', () => new Promise<string>((resolve) => (release = resolve)));
     const plugin = new AppConfigPlugin();
     const both = Promise.all([plugin.getEndpoint(), plugin.getEndpoint()]);
-    await vi.waitFor(() => expect(host.callsTo(appConfigChannelName, 'getEndpoint')).toHaveLength(1));
+    await vi.waitFor(() => expect(scriptedHost().callsTo(appConfigChannelName, 'getEndpoint')).toHaveLength(1));
     release(endpoint);
     expect(await both).toEqual([endpoint, endpoint]);
     expect(await plugin.getEndpoint()).toBe(endpoint);
-    expect(host.callsTo(appConfigChannelName, 'getEndpoint')).toHaveLength(1);
+    expect(scriptedHost().callsTo(appConfigChannelName, 'getEndpoint')).toHaveLength(1);
   });
 
   test('each instance keeps its own cache', async () => {
-    host.answer(appConfigChannelName, 'getEndpoint', () => endpoint);
+    scriptedHost().answer(appConfigChannelName, 'getEndpoint', () => endpoint);
     await new AppConfigPlugin().getEndpoint();
     await new AppConfigPlugin().getEndpoint();
-    expect(host.callsTo(appConfigChannelName, 'getEndpoint')).toHaveLength(2);
+    expect(scriptedHost().callsTo(appConfigChannelName, 'getEndpoint')).toHaveLength(2);
   });
 
   test.each([
     ['no value', () => null, ContractError],
     ['an error answer', () => { throw new PlatformException('broken'); }, PlatformException],
   ])('%s fails the call and the next call asks again', async (_case, answer, errorType) => {
-    host.answer(appConfigChannelName, 'getEndpoint', answer);
+    scriptedHost().answer(appConfigChannelName, 'getEndpoint', answer);
     const plugin = new AppConfigPlugin();
     await expect(plugin.getEndpoint()).rejects.toBeInstanceOf(errorType);
-    host.answer(appConfigChannelName, 'getEndpoint', () => endpoint);
+    scriptedHost().answer(appConfigChannelName, 'getEndpoint', () => endpoint);
     expect(await plugin.getEndpoint()).toBe(endpoint);
-    expect(host.callsTo(appConfigChannelName, 'getEndpoint')).toHaveLength(2);
+    expect(scriptedHost().callsTo(appConfigChannelName, 'getEndpoint')).toHaveLength(2);
   });
 });
 
 describe('getEnvironment', () => {
   test('logs on every call and asks the host once', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    host.answer(appConfigChannelName, 'getEnvironment', () => 'development');
+    scriptedHost().answer(appConfigChannelName, 'getEnvironment', () => 'development');
     const plugin = new AppConfigPlugin();
     expect(await plugin.getEnvironment()).toBe('development');
     expect(await plugin.getEnvironment()).toBe('development');
     expect(log.mock.calls).toEqual([['***************************** getEnvironment'], ['***************************** getEnvironment']]);
-    expect(host.callsTo(appConfigChannelName, 'getEnvironment')).toHaveLength(1);
+    expect(scriptedHost().callsTo(appConfigChannelName, 'getEnvironment')).toHaveLength(1);
   });
 
   test('no value from the host fails the call', async () => {
@@ -65,5 +59,5 @@ describe('getEnvironment', () => {
 
 test('host calls on the configuration channel are answered with null', async () => {
   new AppConfigPlugin();
-  expect(await host.callApp(appConfigChannelName, 'anything', { a: 1 })).toBeNull();
+  expect(await scriptedHost().callApp(appConfigChannelName, 'anything', { a: 1 })).toBeNull();
 });

@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { ConnectivityPlugin, connectivityChannelName } from './connectivity_plugin';
-import { setHostTransport } from './method_channel';
 import { currentPlatform } from './platform';
-import { ScriptedHostTransport } from './testing/scripted_host_transport';
+import { installScriptedHost } from './testing/scripted_host_transport';
 
 vi.mock('./platform', () => ({ currentPlatform: vi.fn(() => 'web') }));
 
-let host: ScriptedHostTransport;
-beforeEach(() => {
-  host = new ScriptedHostTransport();
-  setHostTransport(host);
-});
-afterEach(() => setHostTransport(null));
+const scriptedHost = installScriptedHost();
 
 test.each([
   ['ios', null, 0],
@@ -19,9 +13,9 @@ test.each([
   ['android', true, 1],
 ] as const)('isConnected on %s', async (platform, expected, asked) => {
   vi.mocked(currentPlatform).mockReturnValue(platform);
-  host.answer(connectivityChannelName, 'isConnected', () => true);
+  scriptedHost().answer(connectivityChannelName, 'isConnected', () => true);
   expect(await new ConnectivityPlugin().isConnected()).toBe(expected);
-  expect(host.callsTo(connectivityChannelName, 'isConnected')).toEqual(
+  expect(scriptedHost().callsTo(connectivityChannelName, 'isConnected')).toEqual(
     Array.from({ length: asked }, () => ({ channel: connectivityChannelName, method: 'isConnected', args: {} })),
   );
 });

@@ -1,28 +1,22 @@
-import { afterEach, beforeEach, expect, test } from 'vitest';
-import { setHostTransport } from './method_channel';
+import { expect, test } from 'vitest';
 import { SoundPlugin, soundChannelName } from './sound_plugin';
-import { ScriptedHostTransport } from './testing/scripted_host_transport';
+import { installScriptedHost } from './testing/scripted_host_transport';
 
-let host: ScriptedHostTransport;
-beforeEach(() => {
-  host = new ScriptedHostTransport();
-  setHostTransport(host);
-});
-afterEach(() => setHostTransport(null));
+const scriptedHost = installScriptedHost();
 
 test.each([
   ['a file name', 'panic_fail.wav', { soundName: 'panic_fail.wav' }],
   ['no file name', undefined, { soundName: null }],
 ])('play with %s sends "play" and completes without waiting for the host', async (_case, name, args) => {
-  host.answer(soundChannelName, 'play', () => new Promise(() => undefined));
+  scriptedHost().answer(soundChannelName, 'play', () => new Promise(() => undefined));
   await new SoundPlugin().play(name);
-  expect(host.callsTo(soundChannelName)).toEqual([{ channel: soundChannelName, method: 'play', args }]);
+  expect(scriptedHost().callsTo(soundChannelName)).toEqual([{ channel: soundChannelName, method: 'play', args }]);
 });
 
 test('openAndroidSettingsSounds sends the channel id; a host failure reaches nobody', async () => {
-  host.answer(soundChannelName, 'openAndroidSettingsSounds', () => Promise.reject(new Error('no settings')));
+  scriptedHost().answer(soundChannelName, 'openAndroidSettingsSounds', () => Promise.reject(new Error('no settings')));
   await new SoundPlugin().openAndroidSettingsSounds('AlarmTest');
-  expect(host.callsTo(soundChannelName)).toEqual([
+  expect(scriptedHost().callsTo(soundChannelName)).toEqual([
     { channel: soundChannelName, method: 'openAndroidSettingsSounds', args: { channelId: 'AlarmTest' } },
   ]);
 });

@@ -1,6 +1,7 @@
 // A host for tests: answers the application's calls from a script, records them,
 // and lets a test make the host's own calls into the application.
-import type { HostTransport, MethodCallHandler } from '../method_channel';
+import { afterEach, beforeEach } from 'vitest';
+import { setHostTransport, type HostTransport, type MethodCallHandler } from '../method_channel';
 
 export interface RecordedHostCall {
   channel: string;
@@ -42,4 +43,15 @@ export class ScriptedHostTransport implements HostTransport {
     if (!handler) throw new Error(`No handler on ${channel}`);
     return handler({ method, arguments: args });
   }
+}
+
+/** Installs a fresh scripted host before each test of the file; the getter gives the current one. */
+export function installScriptedHost(): () => ScriptedHostTransport {
+  let host = new ScriptedHostTransport();
+  beforeEach(() => {
+    host = new ScriptedHostTransport();
+    setHostTransport(host);
+  });
+  afterEach(() => setHostTransport(null));
+  return () => host;
 }
