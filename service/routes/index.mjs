@@ -1,0 +1,6 @@
+// Every route module of the stand-in; a new subsystem adds its module here.
+import { routes as reference } from './reference.mjs';
+import { routes as account } from './account.mjs';
+import { routes as device } from './device.mjs';
+
+export const routeModules = [reference, account, device];

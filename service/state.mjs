@@ -1,0 +1,146 @@
+// The stand-in's memory: users and their sessions, reference data, devices, and what tests set.
+import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
+import { basicAuthorization } from './envelope.mjs';
+import { createEventHub } from './events.mjs';
+import { loadSeed } from './seed.mjs';
+
+const SESSION_HOURS = 24;
+
+/**
+ * @typedef {{ password: string, panelPins: Record<string, string>, user: Record<string, unknown>,
+ *   session: { token: string, expiresAt: number } | null, picture: string | null, thumbnail: string | null }} SeedUser
+ * @typedef {{ status?: number, reason?: string, delayMs?: number, reply?: Record<string, unknown>, times?: number }} PathOverride
+ * @typedef {{ method: string, path: string, headers: Record<string, string | string[] | undefined>,
+ *   rawHeaders: [string, string][], body: unknown, at: string }} ReceivedRequest
+ * @typedef {ReturnType<typeof createState>} ServiceState
+ */
+
+/** @param {string} a @param {string} b */
+function sameText(a, b) {
+  const digest = (/** @type {string} */ text) => createHash('sha256').update(text).digest();
+  return timingSafeEqual(digest(a), digest(b));
+}
+
+/** The web service's date text: "/Date(" milliseconds and an offset ")/". @param {number} ms */
+export function serviceDate(ms) {
+  return `/Date(${ms}+0000)/`;
+}
+
+/** @param {{ appCredential: string }} options */
+export function createState({ appCredential }) {
+  const events = createEventHub();
+  let seed = loadSeed();
+  /** @type {SeedUser[]} */
+  let users = [];
+  /** @type {Map<number, Record<string, unknown>>} */
+  const devices = new Map();
+  let nextDeviceId = 1;
+  /** @type {Map<string, PathOverride>} */
+  const overrides = new Map();
+  /** @type {ReceivedRequest[]} */
+  let requests = [];
+  /** Every token handed out since the last reset, also those that no longer work. */
+  const issuedTokens = new Set();
+
+  function reset() {
+    seed = loadSeed();
+    users = seed.users.map((entry) => ({ ...entry, session: null, picture: null, thumbnail: null }));
+    devices.clear();
+    nextDeviceId = 1;
+    overrides.clear();
+    requests = [];
+    issuedTokens.clear();
+  }
+  reset();
+
+  /** @param {string} email */
+  function userByEmail(email) {
+    const wanted = email.trim().toLowerCase();
+    return users.find((entry) => String(entry.user.EmailAddress).toLowerCase() === wanted) ?? null;
+  }
+
+  /** The user map as login and "user/get" return it, with the current token. @param {SeedUser} entry */
+  function userMap(entry) {
+    return {
+      ...structuredClone(entry.user),
+      Token: entry.session?.token ?? null,
+      TokenExpiry: serviceDate(entry.session?.expiresAt ?? Date.now()),
+    };
+  }
+
+  return {
+    appAuthorization: basicAuthorization(appCredential),
+    events,
+    reset,
+    get countries() {
+      return seed.countries;
+    },
+    sync: () => seed.sync,
+    userByEmail,
+    userMap,
+    /**
+     * A new session for the right password; an earlier token of the user stops working.
+     * @param {string} email @param {string} password
+     */
+    login(email, password) {
+      const entry = userByEmail(email);
+      if (!entry || !sameText(entry.password, password)) return null;
+      entry.session = { token: randomUUID().toUpperCase(), expiresAt: Date.now() + SESSION_HOURS * 3600 * 1000 };
+      issuedTokens.add(`${entry.user.EmailAddress}:${entry.session.token}`);
+      return entry;
+    },
+    /** @param {string} email @param {string} token */
+    userBySession(email, token) {
+      const entry = userByEmail(email);
+      const session = entry?.session;
+      if (!entry || !session || Date.now() >= session.expiresAt || !sameText(session.token, token)) return null;
+      return entry;
+    },
+    /** Makes the sessions of one user, or of all, expire now. @param {string} [email] */
+    expireSessions(email) {
+      for (const entry of email ? [userByEmail(email)] : users) {
+        if (entry?.session) entry.session.expiresAt = Date.now();
+      }
+    },
+    /** Stores a device report; answers its record id. @param {Record<string, unknown>} report */
+    saveDevice(report) {
+      const id = typeof report.ID === 'number' && devices.has(report.ID) ? report.ID : nextDeviceId++;
+      devices.set(id, { ...report, ID: id });
+      return id;
+    },
+    get devices() {
+      return [...devices.values()];
+    },
+    /** @param {string} path */
+    takeOverride(path) {
+      const override = overrides.get(path);
+      if (!override) return null;
+      if (override.times !== undefined && --override.times <= 0) overrides.delete(path);
+      return override;
+    },
+    /** @param {string} path @param {PathOverride} override */
+    setOverride(path, override) {
+      overrides.set(path, { ...override });
+    },
+    clearOverrides() {
+      overrides.clear();
+    },
+    /** @param {ReceivedRequest} request */
+    record(request) {
+      requests.push(request);
+    },
+    get requests() {
+      return requests;
+    },
+    clearRequests() {
+      requests = [];
+    },
+    /** Every secret the stand-in knows, raw and as sent in a header, for tests that check logs. */
+    secrets() {
+      const found = [appCredential, basicAuthorization(appCredential)];
+      for (const entry of users) found.push(entry.password, ...Object.values(entry.panelPins));
+      for (const pair of issuedTokens) found.push(pair.slice(pair.indexOf(':') + 1), basicAuthorization(pair));
+      return found;
+    },
+  };
+}
