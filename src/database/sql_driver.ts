@@ -1,0 +1,26 @@
+// The SQLite engine interface: one implementation per platform (sql.js, the phone's plugin).
+
+/** A value SQLite stores: null, a number, a text or bytes. */
+export type SqlValue = number | string | Uint8Array | null;
+
+/** One result row, keyed by column name. */
+export type SqlRow = Record<string, SqlValue>;
+
+/** A raw engine: runs one statement at a time, as it is told. */
+export interface SqlDriver {
+  run(sql: string, params: readonly SqlValue[]): Promise<void>;
+  select(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  begin(exclusive: boolean): Promise<void>;
+  commit(): Promise<void>;
+  rollback(): Promise<void>;
+  /** Writes the engine's file to lasting storage, where it keeps its data in memory. */
+  persist?(): Promise<void>;
+}
+
+/** Where statements go: the queued connection, or an open transaction. */
+export interface SqlExecutor {
+  run(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Notes a statement that could not be built; a transaction then rolls back. */
+  refuse(error: Error): void;
+}

@@ -1,0 +1,85 @@
+// sql.js: SQLite compiled to WebAssembly, in memory; in the browser the file is kept in IndexedDB.
+import initSqlJs from 'sql.js';
+import type { Database, SqlJsStatic } from 'sql.js';
+import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+import type { DatabaseFileStore } from './database_file_store';
+import { isNodeRuntime, readNodeFile, resolvePackageFile } from './node_runtime';
+import type { SqlDriver, SqlRow, SqlValue } from './sql_driver';
+
+let engine: Promise<SqlJsStatic> | null = null;
+
+function loadEngine(): Promise<SqlJsStatic> {
+  engine ??= (async () => {
+    if (isNodeRuntime()) {
+      const wasm = await readNodeFile(await resolvePackageFile('sql.js/dist/sql-wasm.wasm'));
+      return initSqlJs({ wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer });
+    }
+    return initSqlJs({ locateFile: () => wasmUrl });
+  })();
+  engine.catch(() => {
+    engine = null;
+  });
+  return engine;
+}
+
+export interface SqlJsDriverOptions {
+  /** The file's bytes to start from; an empty database otherwise. */
+  bytes?: Uint8Array | null;
+  /** Where the file lives between runs, under `fileName`. */
+  store?: DatabaseFileStore;
+  fileName?: string;
+}
+
+export class SqlJsDriver implements SqlDriver {
+  private constructor(
+    private readonly db: Database,
+    private readonly store: DatabaseFileStore | null,
+    private readonly fileName: string,
+  ) {}
+
+  static async open(options: SqlJsDriverOptions = {}): Promise<SqlJsDriver> {
+    const fileName = options.fileName ?? 'dorvik.db';
+    const bytes = options.bytes ?? (options.store ? await options.store.load(fileName) : null);
+    const SQL = await loadEngine();
+    return new SqlJsDriver(new SQL.Database(bytes ?? undefined), options.store ?? null, fileName);
+  }
+
+  async run(sql: string, params: readonly SqlValue[]): Promise<void> {
+    this.db.run(sql, [...params]);
+  }
+
+  async select(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    const statement = this.db.prepare(sql);
+    try {
+      statement.bind([...params]);
+      const rows: SqlRow[] = [];
+      while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+      return rows;
+    } finally {
+      statement.free();
+    }
+  }
+
+  begin(exclusive: boolean): Promise<void> {
+    return this.run(exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN', []);
+  }
+
+  commit(): Promise<void> {
+    return this.run('COMMIT', []);
+  }
+
+  rollback(): Promise<void> {
+    return this.run('ROLLBACK', []);
+  }
+
+  /** The whole file as bytes. */
+  exportFile(): Uint8Array {
+    return this.db.export();
+  }
+
+  get persist(): (() => Promise<void>) | undefined {
+    const store = this.store;
+    if (!store) return undefined;
+    return () => store.save(this.fileName, this.db.export());
+  }
+}

@@ -1,0 +1,18 @@
+import type { JsonMap } from '../../common/json_map';
+import { BaseTable, type Column } from '../base_table';
+import type { SqlExecutor } from '../sql_driver';
+
+/** The sounds a user can choose; SQLite numbers the rows. */
+export class SoundTable extends BaseTable {
+  readonly tableName = 'Sound';
+  protected readonly className = 'SoundTable';
+  protected readonly columns: readonly Column[] = [
+    { name: 'ID', type: 'INTEGER', key: true },
+    { name: 'DisplayName', type: 'TEXT' },
+    { name: 'FileName', type: 'TEXT' },
+  ];
+
+  override add(item: JsonMap, target: SqlExecutor = this.getDb()): void {
+    this.insertFrom(target, item, { DisplayName: 'DisplayName', FileName: 'FileName' });
+  }
+}
