@@ -1,0 +1,11 @@
+const base64Text = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** Decodes standard-alphabet Base64 (padding optional); anything else throws. */
+export function decodeBase64(text: string): Uint8Array {
+  const unpadded = text.replace(/=+$/, '');
+  const valid =
+    base64Text.test(text) && unpadded.length % 4 !== 1 && (unpadded.length === text.length || text.length % 4 === 0);
+  if (!valid) throw new SyntaxError('Invalid Base64 text');
+  const binary = atob(unpadded);
+  return Uint8Array.from(binary, (character) => character.charCodeAt(0));
+}
