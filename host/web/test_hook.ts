@@ -1,0 +1,34 @@
+// What browser tests may read and set on the browser host, as window.__dorvikHost.
+import type { ConnectivityAnswer } from './channels/connectivity';
+import type { HostEventStream } from './event_stream';
+import type { HostCallRecord, IncomingCallRecord, WebHostTransport } from './web_host_transport';
+
+export interface DorvikHostTestHook {
+  /** The app's calls to the host. */
+  readonly calls: readonly HostCallRecord[];
+  /** The host's calls into the app: pushes, tokens, call statuses. */
+  readonly incoming: readonly IncomingCallRecord[];
+  /** True while the stand-in's event stream is connected. */
+  readonly eventStreamOpen: boolean;
+  /** Forces the answer of "isConnected"; null follows the browser. */
+  setConnectivity(connected: boolean | null): void;
+}
+
+declare global {
+  interface Window {
+    __dorvikHost?: DorvikHostTestHook;
+  }
+}
+
+export function exposeTestHook(host: WebHostTransport, connectivity: ConnectivityAnswer, events: HostEventStream): DorvikHostTestHook {
+  const hook: DorvikHostTestHook = {
+    calls: host.calls,
+    incoming: host.incoming,
+    get eventStreamOpen() {
+      return events.isOpen;
+    },
+    setConnectivity: (connected) => connectivity.force(connected),
+  };
+  window.__dorvikHost = hook;
+  return hook;
+}
