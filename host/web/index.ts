@@ -1,0 +1,25 @@
+// Builds the browser host: the five channels, the event stream of pushes and calls, the test hook.
+import { settings } from '../../src/settings';
+import { answerAppConfig } from './channels/app_config';
+import { ConnectivityAnswer } from './channels/connectivity';
+import { answerPushChannels } from './channels/push';
+import { answerSoundPlayer } from './channels/sound_player';
+import { eventStreamUrl, HostEventStream } from './event_stream';
+import { exposeTestHook } from './test_hook';
+import { WebHostTransport } from './web_host_transport';
+
+export { WebHostTransport } from './web_host_transport';
+
+export function createWebHost(): WebHostTransport {
+  const host = new WebHostTransport();
+  const endpoint = settings.serviceEndpoint;
+  answerAppConfig(host, { endpoint, environment: settings.environment });
+  const connectivity = new ConnectivityAnswer();
+  connectivity.install(host);
+  answerSoundPlayer(host);
+  answerPushChannels(host);
+  const events = new HostEventStream(host);
+  events.connect(eventStreamUrl(endpoint));
+  exposeTestHook(host, connectivity, events);
+  return host;
+}
