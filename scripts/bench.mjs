@@ -1,0 +1,70 @@
+// npm run bench: the built app's initial JavaScript and its time to the first screen with a 4x
+// slower CPU, each beside a bare Ionic React page built by the same toolchain in the same run.
+import { join } from 'node:path';
+import { ensureChromium, ensurePackages, root } from './setup.mjs';
+
+ensurePackages();
+const executablePath = ensureChromium();
+// The app's build points at this stand-in; its own port lets the bench run beside npm start.
+process.env.DORVIK_SERVICE_PORT = process.env.DORVIK_BENCH_SERVICE_PORT ?? '8798';
+const { applyViteDefaults, servicePort } = await import('./settings.mjs');
+applyViteDefaults();
+
+const { build } = await import('vite');
+const { default: react } = await import('@vitejs/plugin-react');
+const { chromium } = await import('playwright-core');
+const { startService } = await import('../service/index.mjs');
+const { serveStatic } = await import('../e2e/static_server.mjs');
+const { initialJavaScript } = await import('../bench/initial_javascript.mjs');
+const { median, timeToFirstScreen } = await import('../bench/first_screen.mjs');
+
+const RUNS = Number(process.env.DORVIK_BENCH_RUNS ?? 7);
+const CPU_SLOWDOWN = 4;
+const appDir = join(root, 'dist-bench', 'app');
+const bareDir = join(root, 'dist-bench', 'bare');
+
+console.log('== Building the app and the bare Ionic page');
+await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+await build({
+  root: join(root, 'bench', 'bare'),
+  configFile: false,
+  base: './',
+  plugins: [react()],
+  logLevel: 'warn',
+  build: { outDir: bareDir, emptyOutDir: true, target: 'es2022' },
+});
+
+const service = await startService({ port: servicePort() });
+const appServer = await serveStatic(appDir);
+const bareServer = await serveStatic(bareDir);
+const browser = await chromium.launch({ executablePath });
+
+console.log(`== Time to the first screen, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs each`);
+/** @type {{ app: number[], bare: number[] }} */
+const times = { app: [], bare: [] };
+try {
+  for (let run = 0; run < RUNS; run++) {
+    times.app.push(await timeToFirstScreen(browser, appServer.url, CPU_SLOWDOWN));
+    times.bare.push(await timeToFirstScreen(browser, bareServer.url, CPU_SLOWDOWN));
+  }
+} finally {
+  await browser.close();
+  await Promise.all([service.close(), appServer.close(), bareServer.close()]);
+}
+
+const app = initialJavaScript(appDir);
+const bare = initialJavaScript(bareDir);
+const kB = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+const ms = (/** @type {number} */ value) => `${value.toFixed(0)} ms`;
+const rows = [
+  ['Initial JS, raw', kB(app.raw), kB(bare.raw), app.raw / bare.raw],
+  ['Initial JS, gzip', kB(app.gzip), kB(bare.gzip), app.gzip / bare.gzip],
+  [`First screen (median of ${RUNS})`, ms(median(times.app)), ms(median(times.bare)), median(times.app) / median(times.bare)],
+];
+console.log('');
+console.log(`${'Figure'.padEnd(30)}${'App'.padStart(12)}${'Bare Ionic'.padStart(14)}${'Ratio'.padStart(9)}`);
+for (const [label, appValue, bareValue, ratio] of rows) {
+  console.log(`${String(label).padEnd(30)}${String(appValue).padStart(12)}${String(bareValue).padStart(14)}${Number(ratio).toFixed(2).padStart(9)}`);
+}
+console.log(`\nApp initial files: ${app.files.join(', ')}`);
+console.log(`Bare initial files: ${bare.files.join(', ')}`);
