@@ -4,7 +4,7 @@ import { openMemoryDriver } from './platform_driver';
 let db: DorvikDatabase;
 
 beforeEach(async () => {
-  DorvikDatabase.useDriver(openMemoryDriver);
+  DorvikDatabase.selectDriver(openMemoryDriver);
   db = await DorvikDatabase.getInstance();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -24,7 +24,7 @@ async function fileWith(version: number): Promise<Uint8Array> {
   return driver.exportFile();
 }
 
-beforeEach(() => DorvikDatabase.useDriver(openMemoryDriver));
+beforeEach(() => DorvikDatabase.selectDriver(openMemoryDriver));
 
 describe('opening', () => {
   test('a new file gets the eleven empty tables at user version 2', async () => {
@@ -42,7 +42,7 @@ describe('opening', () => {
 
   test.each([1, 3])('a file at user version %i keeps its tables and rows and gets version 2', async (version) => {
     const bytes = await fileWith(version);
-    DorvikDatabase.useDriver(() => SqlJsDriver.open({ bytes }));
+    DorvikDatabase.selectDriver(() => SqlJsDriver.open({ bytes }));
     const db = await DorvikDatabase.getInstance();
     expect(await existingTables(db)).toEqual(['KeyValue']);
     expect(await db.keyValueTable.getAll()).toEqual([{ key: 'localeName', value: 'afr_za' }]);
@@ -51,7 +51,7 @@ describe('opening', () => {
   });
 
   test('a failed opening fails the first call; the instance stays without a connection', async () => {
-    DorvikDatabase.useDriver(() => Promise.reject(new Error('cannot open')));
+    DorvikDatabase.selectDriver(() => Promise.reject(new Error('cannot open')));
     await expect(DorvikDatabase.getInstance()).rejects.toThrow('cannot open');
     const db = await DorvikDatabase.getInstance();
     expect(() => db.keyValueTable.add({ key: 'a', value: 'b' })).toThrow(/not open/);
@@ -120,7 +120,7 @@ describe('browser file', () => {
 
   test('writes are saved once after a pause and the next run reads them back', async () => {
     const store = new MemoryStore();
-    DorvikDatabase.useDriver((fileName) => SqlJsDriver.open({ fileName, store }));
+    DorvikDatabase.selectDriver((fileName) => SqlJsDriver.open({ fileName, store }));
     const db = await DorvikDatabase.getInstance();
     const savesAfterOpen = store.saves;
     db.keyValueTable.add({ key: 'localeName', value: 'afr_za' });
@@ -129,7 +129,7 @@ describe('browser file', () => {
     expect(store.saves).toBe(savesAfterOpen + 1);
     expect(store.files.has('dorvik.db')).toBe(true);
 
-    DorvikDatabase.useDriver((fileName) => SqlJsDriver.open({ fileName, store }));
+    DorvikDatabase.selectDriver((fileName) => SqlJsDriver.open({ fileName, store }));
     const reopened = await DorvikDatabase.getInstance();
     expect(reopened).not.toBe(db);
     expect(await reopened.keyValueTable.getByColumn('key', 'localeName')).toEqual({ key: 'localeName', value: 'afr_za' });

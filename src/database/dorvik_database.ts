@@ -69,7 +69,7 @@ export class DorvikDatabase {
   }
 
   /** Chooses the SQLite engine and forgets the current instance, so the next use opens anew. */
-  static useDriver(factory: DriverFactory): void {
+  static selectDriver(factory: DriverFactory): void {
     DorvikDatabase.openDriver = factory;
     DorvikDatabase._instance = null;
     DorvikDatabase.opening = null;

@@ -2,7 +2,7 @@ import { DorvikDatabase } from './dorvik_database';
 import { LocalStorage } from './local_storage';
 import { openMemoryDriver } from './platform_driver';
 
-beforeEach(() => DorvikDatabase.useDriver(openMemoryDriver));
+beforeEach(() => DorvikDatabase.selectDriver(openMemoryDriver));
 
 test.each([
   ['a text', 'en_za', 'en_za'],
@@ -38,7 +38,7 @@ test('clear removes every key, also for reads issued right after it', async () =
 });
 
 test('fails with the opening error when the database cannot be opened', async () => {
-  DorvikDatabase.useDriver(() => Promise.reject(new Error('disk gone')));
+  DorvikDatabase.selectDriver(() => Promise.reject(new Error('disk gone')));
   await expect(LocalStorage.getItem('a')).rejects.toThrow('disk gone');
   await expect(LocalStorage.setItem('a', 'b')).rejects.toThrow(/not open/);
 });

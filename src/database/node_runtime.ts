@@ -16,6 +16,11 @@ interface NodeModule {
 const fsModule = 'node:fs/promises';
 const moduleModule = 'node:module';
 
+/** A path below the project folder (the working folder of tests and scripts). */
+export function projectPath(relative: string): string {
+  return `${process.cwd()}/${relative}`;
+}
+
 export async function readNodeFile(path: URL | string): Promise<Uint8Array> {
   const fs = (await import(/* @vite-ignore */ fsModule)) as NodeFs;
   return fs.readFile(path);
@@ -24,5 +29,5 @@ export async function readNodeFile(path: URL | string): Promise<Uint8Array> {
 /** The path of a file inside an installed package. */
 export async function resolvePackageFile(id: string): Promise<string> {
   const module = (await import(/* @vite-ignore */ moduleModule)) as NodeModule;
-  return module.createRequire(import.meta.url).resolve(id);
+  return module.createRequire(projectPath('package.json')).resolve(id);
 }

@@ -1,0 +1,34 @@
+// Text lookup in a language's text map: section, then view, then key; defaults written in code.
+import { isJsonMap, type JsonMap } from '../common/json_map';
+
+function textAt(value: unknown, where: string): string {
+  if (typeof value !== 'string') throw new TypeError(`The text at ${where} is not text`);
+  return value;
+}
+
+function level(map: unknown, key: string): unknown {
+  if (map === null || map === undefined) return null;
+  if (!isJsonMap(map)) throw new TypeError(`Texts above "${key}" are not a map`);
+  return map[key] ?? null;
+}
+
+export class LocaleValue {
+  constructor(
+    readonly section: string,
+    readonly view: string,
+  ) {}
+
+  /** texts[section][view][key] without "<b>" and "</b>", or `fallback`. */
+  getLevel3(key: string, texts: JsonMap | null | undefined, fallback: string): string {
+    const value = level(level(level(texts, this.section), this.view), key);
+    if (value === null) return fallback;
+    return textAt(value, `${this.section}.${this.view}.${key}`).replace(/<b>|<\/b>/g, '');
+  }
+
+  /** map[key] without "<br>", or `fallback`. */
+  static getLevel1(map: JsonMap | null | undefined, key: string, fallback: string): string {
+    const value = level(map, key);
+    if (value === null) return fallback;
+    return textAt(value, key).replaceAll('<br>', '');
+  }
+}

@@ -1,0 +1,34 @@
+// Reads the application's asset files ("assets/…"): fetched relative to the page in the app,
+// read from public/ under Node; tests may put a loader of their own in place.
+import { isNodeRuntime, projectPath, readNodeFile } from '../database/node_runtime';
+
+export type AssetLoader = (path: string) => Promise<string>;
+
+const fetchAsset: AssetLoader = async (path) => {
+  const response = await fetch(path);
+  if (!response.ok) throw new Error(`Unable to load asset: ${path} (${response.status})`);
+  return response.text();
+};
+
+const readPublicFile: AssetLoader = async (path) => {
+  const bytes = await readNodeFile(projectPath(`public/${path}`));
+  return new TextDecoder().decode(bytes);
+};
+
+let loader: AssetLoader = isNodeRuntime() ? readPublicFile : fetchAsset;
+
+export function loadAsset(path: string): Promise<string> {
+  return loader(path);
+}
+
+/**
+ * Puts `next` in place of the asset loader (it may hand a path on to the loader it replaces);
+ * returns a function that restores the previous one.
+ */
+export function setAssetLoader(next: (path: string, previous: AssetLoader) => Promise<string>): () => void {
+  const previous = loader;
+  loader = (path) => next(path, previous);
+  return () => {
+    loader = previous;
+  };
+}
