@@ -1,0 +1,56 @@
+// Typed entry to the stand-in web service for tests that talk to it over real HTTP.
+// @ts-expect-error the stand-in is plain JavaScript without declarations
+import { demoLogin as untypedDemoLogin, startService as untypedStartService } from '../../../service/index.mjs';
+
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string | string[] | undefined>;
+  rawHeaders: [string, string][];
+  body: unknown;
+}
+
+export interface PathOverride {
+  status?: number;
+  reason?: string;
+  delayMs?: number;
+  reply?: Record<string, unknown>;
+  times?: number;
+}
+
+export interface SeedUser {
+  user: Record<string, unknown>;
+  session: { token: string; expiresAt: number } | null;
+  picture: string | null;
+  thumbnail: string | null;
+}
+
+export interface StandInState {
+  readonly appAuthorization: string;
+  readonly requests: ReceivedRequest[];
+  readonly devices: Record<string, unknown>[];
+  reset(): void;
+  login(email: string, password: string): SeedUser | null;
+  userByEmail(email: string): SeedUser | null;
+  userMap(entry: SeedUser): Record<string, unknown>;
+  expireSessions(email?: string): void;
+  setOverride(path: string, override: PathOverride): void;
+  clearRequests(): void;
+  /** Every secret the stand-in knows, raw and as sent in a header. */
+  secrets(): string[];
+}
+
+export interface StandInService {
+  readonly url: string;
+  readonly endpoint: string;
+  readonly state: StandInState;
+  close(): Promise<void>;
+}
+
+export const startService = untypedStartService as (options?: { port?: number }) => Promise<StandInService>;
+export const demoLogin = untypedDemoLogin as () => { email: string; password: string };
+
+/** The requests the stand-in received for one path (query included). */
+export function requestsTo(service: StandInService, path: string): ReceivedRequest[] {
+  return service.state.requests.filter((request) => request.path === path);
+}
