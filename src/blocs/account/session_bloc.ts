@@ -1,0 +1,279 @@
+import { BehaviorSubject, ReplaySubject, map, type Observable, type Subscription } from 'rxjs';
+import { decodeBase64 } from '../../common/base64';
+import { isJsonMap, type JsonMap } from '../../common/json_map';
+import { MapReadError } from '../../common/map_reader';
+import { LocalStorage } from '../../database/local_storage';
+import { UserModel } from '../../models/user_model';
+import { biometrics } from '../../plugins/biometrics';
+import { encodeBase64 } from '../../plugins/bytes_base64';
+import { documentFiles } from '../../plugins/document_files';
+import { compressImage, type ImageCompressor } from '../../plugins/image_compressor';
+import { secureStore } from '../../plugins/secure_store';
+import { AppBloc, AppState } from '../app_bloc';
+import { BaseBloc } from '../base_bloc';
+import { of } from '../bloc_scope';
+import { WebServiceBloc } from '../web_service_bloc';
+
+export type BiometricType = 'none' | 'fingerprint' | 'face';
+
+export const userStorageKey = 'User';
+export const userAuthKey = 'user_auth_key';
+export const accountPhotoFile = 'dorvik_account_photo.jpg';
+export const accountThumbnailFile = 'dorvik_account_photo_thumb.jpg';
+export const noStoredPasswordText = 'Please login with password to enable biometric authentication';
+
+const photoDownloadPath = 'download/profilePicture?downloadthumbnail=false';
+const userLevelSiteId = 1;
+
+export interface SessionBlocOptions {
+  compressImage?: ImageCompressor;
+}
+
+/** The logged-in user, kept as the map the web service sent, with its photo and biometric unlock. */
+export class SessionBloc extends BaseBloc {
+  private readonly userMap = new ReplaySubject<JsonMap | null>(1);
+  /** The value last published on `userMap`; undefined before the first. */
+  private latestUserMap: JsonMap | null | undefined = undefined;
+  currentUser: UserModel | null = null;
+  private readonly thumbnailSubject = new ReplaySubject<Uint8Array | null>(1);
+  private readonly biometricTypeSubject = new BehaviorSubject<BiometricType>('none');
+  private appLoadedSubscription: Subscription | null = null;
+  private readonly compress: ImageCompressor;
+  /** Counts changes of account; photo work begun for one account is dropped once it changes. */
+  private accountGeneration = 0;
+  /** Deletion of the previous account's photo files, awaited by every photo look-up. */
+  private photoCleanup: Promise<void> = Promise.resolve();
+
+  constructor(options: SessionBlocOptions = {}) {
+    super();
+    this.compress = options.compressImage ?? compressImage;
+  }
+
+  /** The current user, or null after a log-out; nothing while no user was ever set. */
+  get user(): Observable<UserModel | null> {
+    return this.userMap.pipe(map((userMap) => this.mapToUser(userMap)));
+  }
+
+  get thumbnail(): Observable<Uint8Array | null> {
+    return this.thumbnailSubject.asObservable();
+  }
+
+  get biometricType(): Observable<BiometricType> {
+    return this.biometricTypeSubject.asObservable();
+  }
+
+  mapToUser(userMap: JsonMap | null): UserModel | null {
+    let user: UserModel | null = null;
+    if (userMap) {
+      try {
+        user = UserModel.fromMap(userMap);
+      } catch (error) {
+        // Only the key is named: the map's values include the token.
+        console.log(`Session: unreadable user map at ${error instanceof MapReadError ? error.key : 'its root'}`);
+      }
+    }
+    this.currentUser = user;
+    return user;
+  }
+
+  /** Stores and publishes the user map; null logs out. */
+  async setUser(userMap: JsonMap | null): Promise<void> {
+    const previous = this.latestUserMap;
+    // With nobody logged in before, the files' owner is unknown: they go as well.
+    const accountChanged = userMap === null || !isJsonMap(previous) || previous['UserID'] !== userMap['UserID'];
+    this.saveUserToSecureStorage(userMap);
+    if (accountChanged) this.forgetAccountPhoto();
+    this.publishUserMap(userMap);
+    if (userMap) void this.publishThumbnail();
+  }
+
+  /** Replaces the user's sites ("Profiles"); does nothing while nobody is logged in. */
+  async updateUserField(profiles: unknown[]): Promise<void> {
+    await this.updateCurrentUser('Profiles', profiles);
+  }
+
+  async updateUsePin(usePin: boolean | null): Promise<void> {
+    await this.updateCurrentUser('UsePIN', usePin);
+  }
+
+  async updateUserToken(token: string | null): Promise<void> {
+    await this.updateCurrentUser('Token', token);
+  }
+
+  getProfilePicture(): Promise<Uint8Array | null> {
+    return this.getPhoto(accountPhotoFile, 'Picture');
+  }
+
+  getProfilePictureThumnail(): Promise<Uint8Array | null> {
+    return this.getPhoto(accountThumbnailFile, 'Thumbnail');
+  }
+
+  /** Compresses, uploads and keeps the account photo; fails with the reply's "Description". */
+  async setPhoto(image: Blob): Promise<void> {
+    const generation = this.accountGeneration;
+    const compressed = await this.compress(image);
+    if (!compressed || compressed.length === 0) throw new Error('The picture could not be compressed');
+    const reply = await webService().post(
+      'upload/profilepicture',
+      { ImageData: encodeBase64(compressed) },
+      { siteId: userLevelSiteId },
+    );
+    if (reply['WasSuccessful'] !== true) throw new Error(String(reply['Description'] ?? ''));
+    if (generation !== this.accountGeneration) return;
+    const files = documentFiles();
+    files.write(accountPhotoFile, compressed).catch(() => undefined);
+    const thumbnail = photoBytes(reply['Thumbnail']);
+    if (!thumbnail) throw new Error('The upload reply has no thumbnail');
+    await files.write(accountThumbnailFile, thumbnail);
+    this.thumbnailSubject.next(thumbnail);
+  }
+
+  /** The password kept for biometric log-in after a successful check; null when the check failed. */
+  async biometricAuth(reason: string): Promise<string | null> {
+    const password = await secureStore().getItem(userAuthKey);
+    if (!password) throw new Error(noStoredPasswordText);
+    return (await biometrics().authenticate(reason)) ? password : null;
+  }
+
+  override async init(): Promise<void> {
+    const store = secureStore();
+    let text = await store.getItem(userStorageKey);
+    if (!text) {
+      text = await LocalStorage.getItem(userStorageKey);
+      if (text) {
+        store.setItem(userStorageKey, text).catch(() => undefined);
+        LocalStorage.setItem(userStorageKey, null).catch(() => undefined);
+      }
+    }
+    const restored = parseStoredUser(text);
+    if (!restored) return;
+    this.publishUserMap(restored);
+    const restoredToken = restored['Token'];
+    this.appLoadedSubscription = of(this.context, AppBloc).appState.subscribe((state) => {
+      if (state === AppState.loaded) void this.refresh(restored, restoredToken);
+    });
+  }
+
+  override async close(): Promise<void> {
+    this.appLoadedSubscription?.unsubscribe();
+    this.appLoadedSubscription = null;
+    this.thumbnailSubject.complete();
+    this.userMap.complete();
+  }
+
+  private publishUserMap(userMap: JsonMap | null): void {
+    this.latestUserMap = userMap;
+    this.userMap.next(userMap);
+  }
+
+  private async updateCurrentUser(key: string, value: unknown): Promise<void> {
+    const current = this.latestUserMap;
+    if (!current) return;
+    current[key] = value;
+    await this.setUser(current);
+  }
+
+  /** Refreshes a restored user once the home screen is up, keeping the restored token. */
+  private async refresh(restored: JsonMap, restoredToken: unknown): Promise<void> {
+    try {
+      const reply = await webService().get('user/get', { siteId: userLevelSiteId, playSoundOnError: false });
+      const fresh = reply['User'];
+      // A log-in or log-out meanwhile wins over the refresh.
+      if (reply['WasSuccessful'] === true && isJsonMap(fresh) && this.latestUserMap === restored) {
+        fresh['Token'] = restoredToken;
+        this.saveUserToSecureStorage(fresh);
+        this.publishUserMap(fresh);
+      }
+    } catch {
+      // The restored user stays.
+    }
+    try {
+      const generation = this.accountGeneration;
+      const thumbnail = await this.getProfilePictureThumnail();
+      if (generation === this.accountGeneration) this.thumbnailSubject.next(thumbnail);
+    } catch {
+      return;
+    }
+    void this.checkBiometrics();
+  }
+
+  private saveUserToSecureStorage(userMap: JsonMap | null): void {
+    const store = secureStore();
+    const write = userMap ? store.setItem(userStorageKey, JSON.stringify(userMap)) : store.removeItem(userStorageKey);
+    write.catch(() => undefined);
+  }
+
+  /** The photo files belong to the account that made them: they go when the account does. */
+  private forgetAccountPhoto(): void {
+    this.accountGeneration += 1;
+    const files = documentFiles();
+    const earlier = this.photoCleanup;
+    this.photoCleanup = earlier
+      .then(() => Promise.all([files.delete(accountPhotoFile), files.delete(accountThumbnailFile)]))
+      .then(
+        () => undefined,
+        () => undefined,
+      );
+    this.thumbnailSubject.next(null);
+  }
+
+  private async publishThumbnail(): Promise<void> {
+    const generation = this.accountGeneration;
+    try {
+      const thumbnail = await this.getProfilePictureThumnail();
+      if (generation === this.accountGeneration) this.thumbnailSubject.next(thumbnail);
+    } catch {
+      // No thumbnail this time; the next change of user tries again.
+    }
+  }
+
+  private async getPhoto(fileName: string, replyKey: string): Promise<Uint8Array | null> {
+    await this.photoCleanup;
+    const generation = this.accountGeneration;
+    const files = documentFiles();
+    const stored = await files.read(fileName);
+    if (stored) return stored;
+    const reply = await webService().get(photoDownloadPath, { siteId: userLevelSiteId, playSoundOnError: false });
+    const bytes = reply['WasSuccessful'] === true ? photoBytes(reply[replyKey]) : null;
+    if (!bytes || generation !== this.accountGeneration) return null;
+    await files.write(fileName, bytes);
+    return bytes;
+  }
+
+  private async checkBiometrics(): Promise<void> {
+    const platform = biometrics();
+    try {
+      const available = (await platform.canCheckBiometrics()) || (await platform.isDeviceSupported());
+      if (!available) return;
+      const kinds = await platform.enrolledKinds();
+      if (kinds.length > 0) this.biometricTypeSubject.next('fingerprint');
+      if (kinds.includes('face')) this.biometricTypeSubject.next('face');
+    } catch (error) {
+      console.log(String(error));
+    }
+  }
+}
+
+function webService(): WebServiceBloc {
+  const instance = WebServiceBloc.instance;
+  if (!instance) throw new Error('No web service client');
+  return instance;
+}
+
+/** A stored user map; the text "null", blank or unreadable text is no user. */
+function parseStoredUser(text: string | null): JsonMap | null {
+  if (!text || text === 'null') return null;
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return isJsonMap(decoded) ? decoded : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The bytes of a Base64 JPEG text in a reply, or null when the reply holds none. */
+function photoBytes(value: unknown): Uint8Array | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string') throw new TypeError('A photo in the reply is not text');
+  return decodeBase64(value.replace('data:image/jpeg;base64,', '').trim());
+}

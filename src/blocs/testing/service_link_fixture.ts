@@ -1,0 +1,109 @@
+// The service link as the root wires it, for tests: the stand-in web service over real HTTP,
+// a scripted host, in-memory secure store, documents directory and database, and the
+// application-wide blocs of the link in their start-up order.
+import { afterAll, afterEach, beforeAll, beforeEach, vi, type MockInstance } from 'vitest';
+import { BrowserBiometrics } from '../../../host/web/biometrics';
+import { BrowserSecureStore } from '../../../host/web/secure_store';
+import { DorvikDatabase } from '../../database/dorvik_database';
+import { openMemoryDriver } from '../../database/platform_driver';
+import { appConfigChannelName } from '../../plugins/app_config_plugin';
+import { setBiometrics } from '../../plugins/biometrics';
+import type { ConnectionType } from '../../plugins/connection_type';
+import { connectivityChannelName } from '../../plugins/connectivity_plugin';
+import { setDocumentFiles } from '../../plugins/document_files';
+import { setHostTransport } from '../../plugins/method_channel';
+import { setSecureStore } from '../../plugins/secure_store';
+import { soundChannelName } from '../../plugins/sound_plugin';
+import { MemoryDocumentFiles } from '../../plugins/testing/memory_document_files';
+import { MemoryStorage } from '../../plugins/testing/memory_storage';
+import { ScriptedHostTransport } from '../../plugins/testing/scripted_host_transport';
+import { startService, type StandInService } from '../../plugins/testing/stand_in_service';
+import { SessionBloc } from '../account/session_bloc';
+import { AppBloc } from '../app_bloc';
+import { BlocScope } from '../bloc_scope';
+import { WebServiceBloc } from '../web_service_bloc';
+
+export interface ServiceLink {
+  service: StandInService;
+  host: ScriptedHostTransport;
+  files: MemoryDocumentFiles;
+  secureStore: BrowserSecureStore;
+  biometrics: BrowserBiometrics;
+  /** The connection type the phone reports; tests change it. */
+  connection: { type: ConnectionType };
+  readConnectionType: MockInstance<() => Promise<ConnectionType>>;
+  scope: BlocScope;
+  appBloc: AppBloc;
+  sessionBloc: SessionBloc;
+  webService: WebServiceBloc;
+  /** Runs the blocs' `init` in start-up order. */
+  start(): Promise<void>;
+  /** The sound names the host was asked to play. */
+  playedSounds(): unknown[];
+}
+
+export function installServiceLink(options: { environment?: string } = {}): () => ServiceLink {
+  let service: StandInService;
+  let link: ServiceLink;
+
+  beforeAll(async () => {
+    service = await startService({ port: 0 });
+  });
+  afterAll(() => service.close());
+
+  beforeEach(() => {
+    service.state.reset();
+    DorvikDatabase.selectDriver(openMemoryDriver);
+    const host = new ScriptedHostTransport()
+      .answer(appConfigChannelName, 'getEndpoint', () => service.endpoint)
+      .answer(appConfigChannelName, 'getEnvironment', () => options.environment ?? 'development')
+      .answer(connectivityChannelName, 'isConnected', () => true);
+    setHostTransport(host);
+    const files = new MemoryDocumentFiles();
+    const secureStore = new BrowserSecureStore(new MemoryStorage());
+    const biometrics = new BrowserBiometrics();
+    setDocumentFiles(files);
+    setSecureStore(secureStore);
+    setBiometrics(biometrics);
+    const connection: { type: ConnectionType } = { type: 'wifi' };
+    const readConnectionType = vi.fn(async () => connection.type);
+    const appBloc = new AppBloc();
+    const sessionBloc = new SessionBloc();
+    const webService = new WebServiceBloc({ readConnectionType });
+    const scope = new BlocScope();
+    const sessionScope = new BlocScope(scope.provide(AppBloc, appBloc));
+    const webServiceScope = new BlocScope(sessionScope.provide(SessionBloc, sessionBloc));
+    webServiceScope.provide(WebServiceBloc, webService);
+    appBloc.context = scope;
+    sessionBloc.context = sessionScope;
+    webService.context = webServiceScope;
+    link = {
+      service,
+      host,
+      files,
+      secureStore,
+      biometrics,
+      connection,
+      readConnectionType,
+      scope: webServiceScope,
+      appBloc,
+      sessionBloc,
+      webService,
+      async start() {
+        await appBloc.init();
+        await sessionBloc.init();
+        await webService.init();
+      },
+      playedSounds: () => host.callsTo(soundChannelName, 'play').map((call) => (call.args as { soundName: unknown }).soundName),
+    };
+  });
+
+  afterEach(() => {
+    setHostTransport(null);
+    setDocumentFiles(null);
+    setSecureStore(null);
+    setBiometrics(null);
+  });
+
+  return () => link;
+}

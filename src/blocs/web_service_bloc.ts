@@ -1,0 +1,246 @@
+import type { Subscription } from 'rxjs';
+import { isJsonMap, type JsonMap } from '../common/json_map';
+import type { DeviceModel } from '../models/device_model';
+import type { UserModel } from '../models/user_model';
+import { AppConfigPlugin } from '../plugins/app_config_plugin';
+import { encodeBase64 } from '../plugins/bytes_base64';
+import { readConnectionType, type ConnectionType, type ConnectionTypeReader } from '../plugins/connection_type';
+import { ConnectivityPlugin } from '../plugins/connectivity_plugin';
+import { ContractError } from '../plugins/contract_error';
+import { decodeBodyText, readHttpReply, type HttpReply } from '../plugins/http_reply';
+import { SoundPlugin } from '../plugins/sound_plugin';
+import { DeviceInfoProvider } from '../providers/device_info_provider';
+import { ScreenMap } from '../screens/screen_map';
+import { settings } from '../settings';
+import { SessionBloc } from './account/session_bloc';
+import { BaseBloc } from './base_bloc';
+import { of } from './bloc_scope';
+
+/** A site id as callers pass it; its text form goes out as "ProfileID". */
+export type SiteId = number | string;
+
+export interface GetOptions {
+  doNotParse?: boolean;
+  isRetry?: boolean;
+  playSoundOnError?: boolean;
+  siteId?: SiteId | null;
+  /** Whole seconds. */
+  timeout?: number;
+}
+
+export interface PostOptions {
+  playSoundOnError?: boolean;
+  siteId?: SiteId | null;
+}
+
+export interface PostStringOptions {
+  doNotParse?: boolean;
+  isRetry?: boolean;
+  playSoundOnError?: boolean;
+}
+
+/** What a failed call knows about itself, for the failure path. */
+export interface FailedCall {
+  method: 'get' | 'post';
+  path: string;
+  body: string | null;
+  siteId: SiteId | null;
+  doNotParse: boolean;
+  isRetry: boolean;
+  startConnection: ConnectionType;
+  playSoundOnError: boolean;
+}
+
+export interface WebServiceBlocOptions {
+  /** The phone's connection type; the platform's check unless given. */
+  readConnectionType?: ConnectionTypeReader;
+}
+
+const defaultTimeoutSeconds = 30;
+const failureSound = 'panic_fail.wav';
+const sessionExpiryStepMs = 500;
+const retryWaitMs = 1000;
+
+export const failureTexts = {
+  timedOut: 'Request timed out',
+  connectionError: 'Internet connection error occurred',
+  noConnection: 'No internet connection',
+} as const;
+
+/** The application's road to the web service: every call gives a reply map. */
+export class WebServiceBloc extends BaseBloc {
+  static instance: WebServiceBloc | null = null;
+
+  deviceModel: DeviceModel | null = null;
+  readonly soundPlugin = new SoundPlugin();
+  readonly connectivityPlugin = new ConnectivityPlugin();
+  readonly appConfigPlugin = new AppConfigPlugin();
+  private appAuthorization = '';
+  private userAuthorization = '';
+  private sessionExpired = false;
+  private environment = 'production';
+  private readonly readConnectionType: ConnectionTypeReader;
+  private sessionBloc: SessionBloc | null = null;
+  private userSubscription: Subscription | null = null;
+
+  constructor(options: WebServiceBlocOptions = {}) {
+    super();
+    this.readConnectionType = options.readConnectionType ?? readConnectionType;
+    WebServiceBloc.instance = this;
+  }
+
+  override async init(): Promise<void> {
+    this.sessionBloc = of(this.context, SessionBloc);
+    this.userSubscription = this.sessionBloc.user.subscribe((user) => this.onUserChange(user));
+    this.appAuthorization = basicAuthorization(settings.appCredential);
+    this.deviceModel = await new DeviceInfoProvider().getDeviceInfo();
+    this.environment = await this.appConfigPlugin.getEnvironment();
+  }
+
+  /** The client lives for the whole run; this only ends its user listener. */
+  override async close(): Promise<void> {
+    this.userSubscription?.unsubscribe();
+    this.userSubscription = null;
+  }
+
+  getHeader(siteId?: SiteId | null): Record<string, string> {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (this.environment === 'development') {
+      headers['AppID'] = '20';
+      headers['AppBundleID'] = 'com.dorvik.qumbrel';
+    } else {
+      headers['AppBundleID'] = this.deviceModel?.packageName ?? 'com.brask.dorvik';
+    }
+    headers['Authorization'] = this.appAuthorization;
+    if (siteId !== undefined && siteId !== null) {
+      headers['Authorization'] = this.userAuthorization;
+      headers['ProfileID'] = String(siteId);
+    }
+    return headers;
+  }
+
+  async get(path: string, options: GetOptions = {}): Promise<JsonMap> {
+    const { doNotParse = false, isRetry = false, playSoundOnError = true, siteId = null } = options;
+    const timeout = options.timeout ?? defaultTimeoutSeconds;
+    return this.send(
+      { method: 'get', path, body: null, siteId, doNotParse, isRetry, startConnection: 'none', playSoundOnError },
+      timeout,
+    );
+  }
+
+  async post(path: string, body: unknown, options: PostOptions = {}): Promise<JsonMap> {
+    console.log(`Web_Service: Sending request: ${path}`);
+    const text = JSON.stringify(body);
+    return this.postString(path, text, options.siteId, { playSoundOnError: options.playSoundOnError ?? true });
+  }
+
+  async postString(
+    path: string,
+    body: string,
+    siteId?: SiteId | null,
+    options: PostStringOptions = {},
+  ): Promise<JsonMap> {
+    const { doNotParse = false, isRetry = false, playSoundOnError = true } = options;
+    return this.send(
+      { method: 'post', path, body, siteId: siteId ?? null, doNotParse, isRetry, startConnection: 'none', playSoundOnError },
+      defaultTimeoutSeconds,
+    );
+  }
+
+  /** One attempt of a call; `call.startConnection` is read here. */
+  private async send(call: FailedCall, timeoutSeconds: number): Promise<JsonMap> {
+    console.log(call.isRetry ? `Retrying web service call: ${call.path}` : `Starting web service call: ${call.path}`);
+    const startConnection = await this.readConnectionType();
+    console.log(`Current connection type: ${startConnection}`);
+    try {
+      const endpoint = await this.appConfigPlugin.getEndpoint();
+      const headers = this.getHeader(call.siteId);
+      if (call.method === 'post') headers['content-type'] = 'application/json; charset=utf-8';
+      const response = await fetch(endpoint + call.path, {
+        method: call.method === 'get' ? 'GET' : 'POST',
+        headers,
+        body: call.method === 'post' ? call.body : undefined,
+        signal: AbortSignal.timeout(timeoutSeconds * 1000),
+      });
+      const reply = await readHttpReply(response);
+      console.log(`Web_Service: get - ${call.path}`);
+      return this.parseResponse(reply, call.doNotParse);
+    } catch (error) {
+      if (error instanceof ContractError) throw error;
+      return this.onWebServiceFailure(error, { ...call, startConnection });
+    }
+  }
+
+  parseResponse(response: HttpReply, doNotParse: boolean): JsonMap {
+    if (response.status === 504) {
+      if (!this.sessionExpired) {
+        this.sessionExpired = true;
+        this.startSessionExpiry();
+      }
+      return { WasSuccessful: false, Description: response.reasonPhrase };
+    }
+    if (response.status !== 200) return { WasSuccessful: false, Description: response.reasonPhrase };
+    const text = decodeBodyText(response);
+    if (doNotParse) return { WasSuccessful: true, message: text };
+    const decoded: unknown = JSON.parse(text);
+    if (!isJsonMap(decoded)) throw new ContractError('The web service answered JSON that is not an object');
+    return decoded;
+  }
+
+  async onWebServiceFailure(exception: unknown, call: FailedCall): Promise<JsonMap> {
+    await this.connectivityPlugin.isConnected();
+    if (!call.isRetry) {
+      await wait(retryWaitMs);
+      const connection = await this.readConnectionType();
+      if (connection !== call.startConnection) {
+        console.log(`Connection type has changed, new connection type: ${connection}. Will retry`);
+        return call.method === 'get'
+          ? this.get(call.path, { siteId: call.siteId, doNotParse: call.doNotParse, isRetry: true })
+          : this.postString(call.path, call.body ?? '', call.siteId, { doNotParse: call.doNotParse, isRetry: true });
+      }
+    }
+    console.log(`Web service called failed: ${String(exception)}`);
+    const description =
+      call.startConnection === 'none'
+        ? failureTexts.noConnection
+        : isTimeLimit(exception)
+          ? failureTexts.timedOut
+          : failureTexts.connectionError;
+    if (call.playSoundOnError) void this.soundPlugin.play(failureSound);
+    return { WasSuccessful: false, Description: description };
+  }
+
+  onUserChange(user: UserModel | null): void {
+    if (user) {
+      this.userAuthorization = basicAuthorization(`${user.emailAddress ?? ''}:${user.token ?? ''}`);
+      this.sessionExpired = false;
+    } else {
+      this.userAuthorization = '';
+    }
+  }
+
+  private startSessionExpiry(): void {
+    setTimeout(() => {
+      (this.sessionBloc ?? of(null, SessionBloc)).setUser(null);
+      const screenMap = new ScreenMap();
+      screenMap.popToRoot();
+      setTimeout(() => {
+        void this.soundPlugin.play(failureSound);
+        screenMap.showFlushbar('Invalid session, please login again', 'Session');
+      }, sessionExpiryStepMs);
+    }, sessionExpiryStepMs);
+  }
+}
+
+/** "Basic " and the Base64 text of the credential's UTF-8 bytes. */
+function basicAuthorization(credential: string): string {
+  return `Basic ${encodeBase64(new TextEncoder().encode(credential))}`;
+}
+
+function isTimeLimit(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'TimeoutError';
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
