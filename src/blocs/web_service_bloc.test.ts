@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } 
 import { appConfigChannelName } from '../plugins/app_config_plugin';
 import { decodeBodyText, readHttpReply, type HttpReply } from '../plugins/http_reply';
 import { demoLogin, requestsTo, type ReceivedRequest } from '../plugins/testing/stand_in_service';
+import { CountryProvider } from '../providers/country_provider';
 import { ScreenMap } from '../screens/screen_map';
 import { settings } from '../settings';
 import { installServiceLink } from './testing/service_link_fixture';
@@ -278,6 +279,20 @@ describe('session expiry', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(popToRoot).toHaveBeenCalledTimes(2);
   });
+});
+
+test('the country list comes from the web service under the application credential, without sound', async () => {
+  await link().start();
+  link().service.state.setOverride('country/list', { status: 503, times: 1 });
+  const countries = await new CountryProvider().getCountries();
+  expect(countries.length).toBeGreaterThan(0);
+  const [request] = requestsTo(link().service, 'country/list');
+  expect(request.headers['profileid']).toBeUndefined();
+  expect(request.headers['authorization']).toBe(appAuthorization());
+  expect(link().playedSounds()).toEqual([]);
+  const fromService = await new CountryProvider().getCountries();
+  expect(fromService.map((country) => country.name)).toContain('South Africa');
+  expect(requestsTo(link().service, 'country/list')).toHaveLength(2);
 });
 
 describe('endpoint and secrets', () => {

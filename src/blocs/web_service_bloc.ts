@@ -9,6 +9,7 @@ import { ConnectivityPlugin } from '../plugins/connectivity_plugin';
 import { ContractError } from '../plugins/contract_error';
 import { decodeBodyText, readHttpReply, type HttpReply } from '../plugins/http_reply';
 import { SoundPlugin } from '../plugins/sound_plugin';
+import { setCountryListRequest } from '../providers/country_provider';
 import { DeviceInfoProvider } from '../providers/device_info_provider';
 import { ScreenMap } from '../screens/screen_map';
 import { settings } from '../settings';
@@ -87,6 +88,7 @@ export class WebServiceBloc extends BaseBloc {
     super();
     this.readConnectionType = options.readConnectionType ?? readConnectionType;
     WebServiceBloc.instance = this;
+    setCountryListRequest(() => this.get('country/list', { playSoundOnError: false }));
   }
 
   override async init(): Promise<void> {
