@@ -13,6 +13,10 @@ export class TextEditingController {
   }
 
   set text(text: string) {
+    this.setText(text);
+  }
+
+  setText(text: string): void {
     this.subject.next(text);
   }
 

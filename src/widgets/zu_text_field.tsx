@@ -56,7 +56,7 @@ export function ZuTextField({
     {
       ionInput: (event) => {
         const edited = String((event.detail as { value?: string | null }).value ?? '');
-        if (controller) controller.text = edited;
+        if (controller) controller.setText(edited);
         else setOwnText(edited);
         onChanged?.(edited);
       },
