@@ -41,6 +41,8 @@ export class SessionBloc extends BaseBloc {
   private readonly compress: ImageCompressor;
   /** Counts changes of account; photo work begun for one account is dropped once it changes. */
   private accountGeneration = 0;
+  /** Counts thumbnail publications; a look-up overtaken by a newer one publishes nothing. */
+  private thumbnailTicket = 0;
   /** Deletion of the previous account's photo files, awaited by every photo look-up. */
   private photoCleanup: Promise<void> = Promise.resolve();
 
@@ -125,6 +127,7 @@ export class SessionBloc extends BaseBloc {
     const thumbnail = photoBytes(reply['Thumbnail']);
     if (!thumbnail) throw new Error('The upload reply has no thumbnail');
     await files.write(accountThumbnailFile, thumbnail);
+    this.thumbnailTicket += 1;
     this.thumbnailSubject.next(thumbnail);
   }
 
@@ -187,14 +190,7 @@ export class SessionBloc extends BaseBloc {
     } catch {
       // The restored user stays.
     }
-    try {
-      const generation = this.accountGeneration;
-      const thumbnail = await this.getProfilePictureThumnail();
-      if (generation === this.accountGeneration) this.thumbnailSubject.next(thumbnail);
-    } catch {
-      return;
-    }
-    void this.checkBiometrics();
+    if (await this.publishThumbnail()) void this.checkBiometrics();
   }
 
   private saveUserToSecureStorage(userMap: JsonMap | null): void {
@@ -206,6 +202,7 @@ export class SessionBloc extends BaseBloc {
   /** The photo files belong to the account that made them: they go when the account does. */
   private forgetAccountPhoto(): void {
     this.accountGeneration += 1;
+    this.thumbnailTicket += 1;
     const files = documentFiles();
     const earlier = this.photoCleanup;
     this.photoCleanup = earlier
@@ -217,13 +214,16 @@ export class SessionBloc extends BaseBloc {
     this.thumbnailSubject.next(null);
   }
 
-  private async publishThumbnail(): Promise<void> {
+  /** Reads the thumbnail and publishes it unless the account or a newer thumbnail came first; false when the look-up failed. */
+  private async publishThumbnail(): Promise<boolean> {
     const generation = this.accountGeneration;
+    const ticket = ++this.thumbnailTicket;
     try {
       const thumbnail = await this.getProfilePictureThumnail();
-      if (generation === this.accountGeneration) this.thumbnailSubject.next(thumbnail);
+      if (generation === this.accountGeneration && ticket === this.thumbnailTicket) this.thumbnailSubject.next(thumbnail);
+      return true;
     } catch {
-      // No thumbnail this time; the next change of user tries again.
+      return false;
     }
   }
 

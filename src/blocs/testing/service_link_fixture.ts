@@ -9,6 +9,7 @@ import { openMemoryDriver } from '../../database/platform_driver';
 import { appConfigChannelName } from '../../plugins/app_config_plugin';
 import { setBiometrics } from '../../plugins/biometrics';
 import type { ConnectionType } from '../../plugins/connection_type';
+import type { ImageCompressor } from '../../plugins/image_compressor';
 import { connectivityChannelName } from '../../plugins/connectivity_plugin';
 import { setDocumentFiles } from '../../plugins/document_files';
 import { setHostTransport } from '../../plugins/method_channel';
@@ -40,11 +41,14 @@ export interface ServiceLink {
   start(): Promise<void>;
   /** The sound names the host was asked to play. */
   playedSounds(): unknown[];
+  /** What the session's photo compression gives; tests set it. */
+  compressImage: MockInstance<ImageCompressor>;
 }
 
 export function installServiceLink(options: { environment?: string } = {}): () => ServiceLink {
   let service: StandInService;
   let link: ServiceLink;
+  const pendingCalls: Promise<unknown>[] = [];
 
   beforeAll(async () => {
     service = await startService({ port: 0 });
@@ -68,8 +72,10 @@ export function installServiceLink(options: { environment?: string } = {}): () =
     const connection: { type: ConnectionType } = { type: 'wifi' };
     const readConnectionType = vi.fn(async () => connection.type);
     const appBloc = new AppBloc();
-    const sessionBloc = new SessionBloc();
+    const compressImage = vi.fn<ImageCompressor>(async () => null);
+    const sessionBloc = new SessionBloc({ compressImage });
     const webService = new WebServiceBloc({ readConnectionType });
+    trackCalls(webService, pendingCalls);
     const scope = new BlocScope();
     const sessionScope = new BlocScope(scope.provide(AppBloc, appBloc));
     const webServiceScope = new BlocScope(sessionScope.provide(SessionBloc, sessionBloc));
@@ -94,11 +100,14 @@ export function installServiceLink(options: { environment?: string } = {}): () =
         await sessionBloc.init();
         await webService.init();
       },
+      compressImage,
       playedSounds: () => host.callsTo(soundChannelName, 'play').map((call) => (call.args as { soundName: unknown }).soundName),
     };
   });
 
-  afterEach(() => {
+  // A call still under way would reach the next test's stand-in state.
+  afterEach(async () => {
+    await Promise.allSettled(pendingCalls.splice(0));
     setHostTransport(null);
     setDocumentFiles(null);
     setSecureStore(null);
@@ -106,4 +115,16 @@ export function installServiceLink(options: { environment?: string } = {}): () =
   });
 
   return () => link;
+}
+
+/** Keeps every call the client starts, so the fixture can wait for them. */
+function trackCalls(webService: WebServiceBloc, pending: Promise<unknown>[]): void {
+  const { get, postString } = webService;
+  webService.get = (...args) => remember(pending, get.apply(webService, args));
+  webService.postString = (...args) => remember(pending, postString.apply(webService, args));
+}
+
+function remember<T>(pending: Promise<unknown>[], call: Promise<T>): Promise<T> {
+  pending.push(call);
+  return call;
 }
