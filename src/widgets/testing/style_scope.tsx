@@ -1,6 +1,6 @@
 // Test helper: renders views under a scope whose StyleBloc holds a given style map.
 import { render, type RenderResult } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { BlocScope } from '../../blocs/bloc_scope';
 import { BlocScopeContext } from '../../blocs/bloc_scope_context';
 import { StyleBloc } from '../../blocs/styles_bloc';
@@ -16,9 +16,9 @@ export async function styleScope(styles: JsonMap = {}): Promise<{ scope: BlocSco
 }
 
 export function renderInScope(scope: BlocScope, view: ReactElement): RenderResult {
-  const wrap = (child: ReactElement) => <BlocScopeContext.Provider value={scope}>{child}</BlocScopeContext.Provider>;
+  const wrap = (child: ReactNode) => <BlocScopeContext.Provider value={scope}>{child}</BlocScopeContext.Provider>;
   const result = render(wrap(view));
-  return { ...result, rerender: (next: ReactElement) => result.rerender(wrap(next)) };
+  return { ...result, rerender: (next: ReactNode) => result.rerender(wrap(next)) };
 }
 
 /** Renders under a fresh StyleBloc with `styles`; returns the live map too. */

@@ -1,0 +1,16 @@
+export interface ZuIconProps {
+  /** A glyph name of the Material Icons font. */
+  icon: string;
+  size?: number;
+  /** CSS colour; the theme's body text colour when absent. */
+  color?: string;
+}
+
+/** A Material Icons glyph in the theme's body text colour. */
+export function ZuIcon({ icon, size = 24, color }: ZuIconProps) {
+  return (
+    <span className="material-icons" aria-hidden="true" style={{ fontSize: size, color: color ?? 'var(--ion-text-color)' }}>
+      {icon}
+    </span>
+  );
+}
