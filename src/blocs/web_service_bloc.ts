@@ -72,6 +72,12 @@ export const failureTexts = {
 export class WebServiceBloc extends BaseBloc {
   static instance: WebServiceBloc | null = null;
 
+  /** The client for code without a context; fails before the root has made one. */
+  static requireInstance(): WebServiceBloc {
+    if (!WebServiceBloc.instance) throw new Error('No web service client');
+    return WebServiceBloc.instance;
+  }
+
   deviceModel: DeviceModel | null = null;
   readonly soundPlugin = new SoundPlugin();
   readonly connectivityPlugin = new ConnectivityPlugin();

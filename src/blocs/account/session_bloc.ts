@@ -115,7 +115,7 @@ export class SessionBloc extends BaseBloc {
     const generation = this.accountGeneration;
     const compressed = await this.compress(image);
     if (!compressed || compressed.length === 0) throw new Error('The picture could not be compressed');
-    const reply = await webService().post(
+    const reply = await WebServiceBloc.requireInstance().post(
       'upload/profilepicture',
       { ImageData: encodeBase64(compressed) },
       { siteId: userLevelSiteId },
@@ -179,7 +179,7 @@ export class SessionBloc extends BaseBloc {
   /** Refreshes a restored user once the home screen is up, keeping the restored token. */
   private async refresh(restored: JsonMap, restoredToken: unknown): Promise<void> {
     try {
-      const reply = await webService().get('user/get', { siteId: userLevelSiteId, playSoundOnError: false });
+      const reply = await WebServiceBloc.requireInstance().get('user/get', { siteId: userLevelSiteId, playSoundOnError: false });
       const fresh = reply['User'];
       // A log-in or log-out meanwhile wins over the refresh.
       if (reply['WasSuccessful'] === true && isJsonMap(fresh) && this.latestUserMap === restored) {
@@ -233,7 +233,7 @@ export class SessionBloc extends BaseBloc {
     const files = documentFiles();
     const stored = await files.read(fileName);
     if (stored) return stored;
-    const reply = await webService().get(photoDownloadPath, { siteId: userLevelSiteId, playSoundOnError: false });
+    const reply = await WebServiceBloc.requireInstance().get(photoDownloadPath, { siteId: userLevelSiteId, playSoundOnError: false });
     const bytes = reply['WasSuccessful'] === true ? photoBytes(reply[replyKey]) : null;
     if (!bytes || generation !== this.accountGeneration) return null;
     await files.write(fileName, bytes);
@@ -252,12 +252,6 @@ export class SessionBloc extends BaseBloc {
       console.log(String(error));
     }
   }
-}
-
-function webService(): WebServiceBloc {
-  const instance = WebServiceBloc.instance;
-  if (!instance) throw new Error('No web service client');
-  return instance;
 }
 
 /** A stored user map; the text "null", blank or unreadable text is no user. */
