@@ -6,6 +6,7 @@ export declare const defaults: {
   environment: string;
 };
 export declare function servicePort(env?: NodeJS.ProcessEnv): number;
+export declare function appPort(env?: NodeJS.ProcessEnv): number;
 export declare function serviceEndpoint(env?: NodeJS.ProcessEnv): string;
 export declare function appCredential(env?: NodeJS.ProcessEnv): string;
 export declare function mapTileUrl(env?: NodeJS.ProcessEnv): string;

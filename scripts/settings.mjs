@@ -12,6 +12,10 @@ export function servicePort(env = process.env) {
   return Number(env.DORVIK_SERVICE_PORT ?? defaults.servicePort);
 }
 
+export function appPort(env = process.env) {
+  return Number(env.DORVIK_APP_PORT ?? defaults.appPort);
+}
+
 export function serviceEndpoint(env = process.env) {
   return env.VITE_SERVICE_ENDPOINT ?? `http://127.0.0.1:${servicePort(env)}/dorvikservice.svc/`;
 }

@@ -3,12 +3,12 @@
 import { bin, ensurePackages, startChild } from './setup.mjs';
 
 ensurePackages();
-const { applyViteDefaults, defaults, servicePort } = await import('./settings.mjs');
+const { applyViteDefaults, appPort: appPortSetting, servicePort } = await import('./settings.mjs');
 const { demoLogin, startService } = await import('../service/index.mjs');
 
 const env = { ...process.env };
 applyViteDefaults(env);
-const appPort = defaults.appPort;
+const appPort = appPortSetting(env);
 
 const service = await startService({ port: servicePort(env), log: true });
 const vite = startChild(bin('vite'), ['--host', '127.0.0.1', '--port', String(appPort), '--strictPort'], { env });
