@@ -1,32 +1,230 @@
-// The single navigator. This first version only carries the calls that the service link
-// makes; the page stacks, routes and notice bars are filled in with the navigation layer.
+// The single navigator: opens application functions by id (site question, rights check),
+// keeps the scopes and screens of the open pages, reports returns to the home page and shows
+// the top notice bars one at a time.
+import { AppBloc, AppState } from '../blocs/app_bloc';
+import { of, setFallbackScope, type BlocScope } from '../blocs/bloc_scope';
+import { ConfigBloc } from '../blocs/config_bloc';
+import { SiteBloc } from '../blocs/sites/site_bloc';
 import type { JsonMap } from '../common/json_map';
+import { AskSiteMode } from '../models/ask_site_mode';
+import type { ServiceModel } from '../models/service_model';
+import type { SiteModel } from '../models/site_model';
+import type { Screen } from './base_screen';
+import { FlushbarHost, type FlushbarOptions } from './flushbar';
+import { exposeNavigationTestHook } from './navigation_test_hook';
+import { PageStack } from './page_stack';
+import { openOutside } from './redirect_launcher';
+import { buildRoutes, type RouteEntry } from './routes';
 
-export interface FlushbarOptions {
-  backgroundColor?: string;
-  duration?: number;
-  onTap?: () => void;
-}
+export type { FlushbarOptions } from './flushbar';
 
 export interface PushOptions {
+  /** Open the redirect address outside the application when the route refuses. */
   redirect?: boolean;
   redirectUrl?: string;
-  site?: unknown;
+  /** The site to act for: no site question (the route's right is still tested on it). */
+  site?: SiteModel | null;
+}
+
+export interface PopDelayedOptions {
+  milliseconds?: number;
 }
 
 export class ScreenMap {
   private static shared: ScreenMap | null = null;
 
+  /** True while a notice bar shown by `showFlushbar` is counted as showing. */
+  flushbarActive = false;
+  /** The scopes of the tracked pages, the home page first. */
+  readonly contexts: BlocScope[] = [];
+  /** The screens of the tracked pages, parallel to `contexts`. */
+  readonly screens: Screen[] = [];
+  readonly routes!: Map<number, RouteEntry>;
+  /** The navigator; value-returning pages may be pushed on it directly, untracked. */
+  readonly pageStack = new PageStack();
+  readonly flushbars = new FlushbarHost();
+
   constructor() {
     if (ScreenMap.shared) return ScreenMap.shared;
     ScreenMap.shared = this;
+    this.routes = buildRoutes(this);
+    setFallbackScope(() => this.activeContext);
+    exposeNavigationTestHook(this);
   }
 
-  popToRoot(): void {}
-
-  showFlushbar(_message: string, _title: string, _options: FlushbarOptions = {}): void {}
-
-  push(_id: number, _args?: JsonMap, _options: PushOptions = {}): Promise<unknown> {
-    return Promise.resolve(null);
+  get activeContext(): BlocScope | null {
+    return this.contexts.at(-1) ?? null;
   }
+
+  get activeScreen(): Screen | null {
+    return this.screens.at(-1) ?? null;
+  }
+
+  addContext(context: BlocScope): void {
+    this.contexts.push(context);
+  }
+
+  addScreen(screen: Screen): void {
+    this.screens.push(screen);
+  }
+
+  /** Installs how the site store opens its site pages, and follows the site store's streams. */
+  async init(): Promise<void> {
+    const sites = SiteBloc.instance;
+    if (!sites) return;
+    sites.setSitePage(async (kind, showMessageCount) => {
+      const screen =
+        kind === 'selection'
+          ? new (await import('./sites/site_selection_screen')).SiteSelectionScreen({ showMessageCount })
+          : new (await import('./sites/site_closest_screen')).SiteClosestScreen();
+      return this.pushScreen<SiteModel>(screen);
+    });
+    const ignore = (): void => undefined;
+    sites.activeSites.subscribe(ignore);
+    sites.defaultSite.subscribe(ignore);
+    sites.siteSelectionMode.subscribe(ignore);
+    sites.sitePanicSelectionMode.subscribe(ignore);
+  }
+
+  /**
+   * Opens application function `id`; resolves with the value its page is closed with, or null
+   * when nothing opened. Rejects for an id without a route.
+   */
+  async push<T = unknown>(id: number, args?: JsonMap | null, options: PushOptions = {}): Promise<T | null> {
+    if (id === 1) return null;
+    const current = this.activeContext;
+    const routeArgs: JsonMap = args ?? {};
+    let redirectUrl: string | null = null;
+    if (options.redirect === true) {
+      redirectUrl = (options.redirectUrl ?? configuredRedirect(current))?.trim() ?? null;
+      routeArgs['redirect'] = true;
+      routeArgs['redirectUrl'] = redirectUrl;
+    }
+    const route = this.routes.get(id);
+    if (!route) throw new Error(`No application function ${id}`);
+
+    let site = options.site ?? null;
+    if (route.askSite !== AskSiteMode.none) {
+      if (site === null) site = await this.askSite(current, route.askSite === AskSiteMode.panic, route.showMessageCount ?? false);
+      if (!siteAccepted(site, route.role)) {
+        if (options.redirect === true && redirectUrl) void openOutside(redirectUrl);
+        return null;
+      }
+    }
+
+    const screen = await route.screen(routeArgs, site);
+    if (screen === null) return null;
+    return this.pageStack.push<T>(() => screen.build(), {
+      onFirstBuild: (scope) => {
+        this.flushbarActive = false;
+        this.track(scope, screen);
+      },
+    });
+  }
+
+  /** Opens a ready-made screen on top, without site question or rights check. */
+  pushScreen<T = unknown>(screen: Screen): Promise<T | null> {
+    return this.pageStack.push<T>(() => screen.build(), { onFirstBuild: (scope) => this.track(scope, screen) });
+  }
+
+  /** Closes the page on top, handing `result` to whoever opened it. */
+  async pop(result: unknown = null): Promise<void> {
+    this.dismissFlushbar();
+    if (this.contexts.length <= 1) return;
+    const closing = this.untrackTop();
+    this.pageStack.closeScope(closing, result);
+  }
+
+  async popDelayed(result: unknown = null, options: PopDelayedOptions = {}): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, options.milliseconds ?? 1000));
+    await this.pop(result);
+  }
+
+  /** Closes every page above the home page; `onHome` once per closed page and once for home. */
+  popToRoot(_context?: BlocScope | null): void {
+    this.dismissFlushbar();
+    const closed = this.pageStack.popToFirst();
+    for (let i = 0; i < closed; i++) {
+      if (this.contexts.length > 1) {
+        this.contexts.pop();
+        this.screens.pop();
+      }
+      this.publishOnHome();
+    }
+    this.publishOnHome();
+  }
+
+  /** Bookkeeping for a page that its back action is about to close. */
+  onPop(): void {
+    this.dismissFlushbar();
+    if (this.contexts.length > 1) this.untrackTop();
+  }
+
+  /** Shows a top notice bar unless one is counted as showing; then the request is dropped. */
+  showFlushbar(message: string, title: string, options: FlushbarOptions = {}): void {
+    if (this.flushbarActive) return;
+    this.flushbarActive = true;
+    this.flushbars.show(title, message, options, () => {
+      this.flushbarActive = false;
+    });
+  }
+
+  /** Lets the next notice bar show at once (the capture pages call it when they open). */
+  setFlushbarActive(): void {
+    this.flushbarActive = false;
+  }
+
+  askSite(context: BlocScope | null, isPanic: boolean, showMessageCount: boolean): Promise<SiteModel | null> {
+    return of(context, SiteBloc).requestSite({ isPanic, showMessageCount });
+  }
+
+  /** The standby screen for a service by its standby screen type, or null for another type. */
+  async getStandbyScreen(site: SiteModel | null, service: ServiceModel, requestType: string): Promise<Screen | null> {
+    const args: JsonMap = { service, requestType, userRequested: true };
+    switch (service.standbyScreenType) {
+      case 0:
+        return new (await import('./standby/standby_none_screen')).StandbyNoneScreen(args, site);
+      case 1:
+        return new (await import('./standby/standby_site_screen')).StandbySiteScreen(args, site);
+      case 2:
+        return new (await import('./standby/standby_location_screen')).StandbyLocationScreen(args, site);
+      default:
+        return null;
+    }
+  }
+
+  private track(scope: BlocScope, screen: Screen): void {
+    this.contexts.push(scope);
+    this.screens.push(screen);
+  }
+
+  /** Removes the top entries of both stacks; reports the home page when only it remains. */
+  private untrackTop(): BlocScope {
+    const scope = this.contexts.pop() as BlocScope;
+    this.screens.pop();
+    if (this.contexts.length === 1) this.publishOnHome();
+    return scope;
+  }
+
+  private dismissFlushbar(): void {
+    if (this.flushbarActive) this.flushbars.dismiss();
+  }
+
+  private publishOnHome(): void {
+    const home = this.contexts[0];
+    if (home) void of(home, AppBloc).setAppState(AppState.onHome);
+  }
+}
+
+function configuredRedirect(scope: BlocScope | null): string | null {
+  const config = of(scope, ConfigBloc).config;
+  if (config === null) throw new Error('No configuration loaded for the redirect address');
+  const address = config['redirectUrl'];
+  return typeof address === 'string' ? address : null;
+}
+
+/** A site holds the route's right when one of its rights has that id and is enabled. */
+function siteAccepted(site: SiteModel | null, role: number | undefined): site is SiteModel {
+  if (site === null) return false;
+  return role === undefined || site.rights.some((right) => right.right === role && right.enabled);
 }

@@ -1,0 +1,11 @@
+import type { ReactNode } from 'react';
+import type { Screen } from './base_screen';
+import { PlaceholderBloc, PlaceholderPage } from './placeholder_page';
+
+export class AboutScreen implements Screen {
+  private readonly bloc = new PlaceholderBloc();
+
+  build(): ReactNode {
+    return <PlaceholderPage bloc={this.bloc} title="About" />;
+  }
+}

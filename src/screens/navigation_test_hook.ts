@@ -1,0 +1,49 @@
+// What browser tests may call on the navigator, as window.__dorvikNavigation (browser builds only).
+import { SessionBloc } from '../blocs/account/session_bloc';
+import { of } from '../blocs/bloc_scope';
+import { SiteBloc } from '../blocs/sites/site_bloc';
+import type { JsonMap } from '../common/json_map';
+import { currentPlatform } from '../plugins/platform';
+import type { FlushbarOptions } from './flushbar';
+import type { ScreenMap } from './screen_map';
+
+export interface NavigationTestHook {
+  /** Opens a function; `siteId` names one of the user's active sites. Resolves with the page's result. */
+  push(id: number, args?: JsonMap, options?: { siteId?: number; redirect?: boolean; redirectUrl?: string }): Promise<unknown>;
+  pop(result?: unknown): Promise<void>;
+  showFlushbar(message: string, title: string, options?: Omit<FlushbarOptions, 'onTap'>): void;
+  /** Number of pages tracked, the home page included. */
+  readonly tracked: number;
+  /** Number of pages above the home page, tracked or not. */
+  readonly depth: number;
+  /** Hands a user map (the "User" of a log-in reply) to the session. */
+  signIn(user: JsonMap): Promise<void>;
+  setSiteSelectionMode(mode: string): void;
+}
+
+declare global {
+  interface Window {
+    __dorvikNavigation?: NavigationTestHook;
+  }
+}
+
+export function exposeNavigationTestHook(screenMap: ScreenMap): void {
+  if (typeof window === 'undefined' || currentPlatform() !== 'web') return;
+  window.__dorvikNavigation = {
+    push: (id, args, options = {}) => {
+      const site = options.siteId === undefined ? null : SiteBloc.instance?.getSite(options.siteId);
+      if (site === undefined) throw new Error('No site store');
+      return screenMap.push(id, args, { redirect: options.redirect, redirectUrl: options.redirectUrl, site });
+    },
+    pop: (result) => screenMap.pop(result),
+    showFlushbar: (message, title, options) => screenMap.showFlushbar(message, title, options),
+    get tracked() {
+      return screenMap.contexts.length;
+    },
+    get depth() {
+      return screenMap.pageStack.depth;
+    },
+    signIn: (user) => of(null, SessionBloc).setUser(user),
+    setSiteSelectionMode: (mode) => SiteBloc.instance?.setSiteSelectionMode(mode),
+  };
+}

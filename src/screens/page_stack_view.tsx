@@ -1,0 +1,75 @@
+// Draws the page stack: the home page at the bottom, each pushed page sliding in over it. Pages
+// below the top stay mounted (their state is kept) and are hidden once the top page is in.
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import { BlocScopeContext, useBlocScope } from '../blocs/bloc_scope_context';
+import type { BlocScope } from '../blocs/bloc_scope';
+import { useStream } from '../common/use_stream';
+import { FlushbarView } from './flushbar_view';
+import type { PageEntry } from './page_stack';
+import { ScreenMap } from './screen_map';
+import './page_stack.css';
+
+const PageContext = createContext<PageEntry | null>(null);
+
+/** The stacked page a view is drawn in; null on the home page. */
+export function usePage(): PageEntry | null {
+  return useContext(PageContext);
+}
+
+export interface PageStackViewProps {
+  /** The home page, always at the bottom. */
+  home: ReactNode;
+  screenMap?: ScreenMap;
+}
+
+export function PageStackView({ home, screenMap = new ScreenMap() }: PageStackViewProps) {
+  const stack = screenMap.pageStack;
+  const pages = useStream(stack.pages, []);
+  const scope = useBlocScope();
+  const [entered, setEntered] = useState<ReadonlySet<number>>(new Set());
+  const top = pages.at(-1);
+  // A page is hidden under a page that has finished sliding in.
+  const hidden = (index: number) => index < pages.length - 1 && top !== undefined && entered.has(top.key);
+  const markEntered = (key: number) => setEntered((keys) => new Set(keys).add(key));
+
+  return (
+    <div className="page-stack">
+      <div className={`ion-page stacked-page${hidden(-1) ? ' ion-page-hidden' : ''}`} inert={pages.length > 0}>
+        {home}
+      </div>
+      {pages.map((entry, index) => (
+        <StackedPage
+          key={entry.key}
+          entry={entry}
+          parent={scope}
+          covered={index < pages.length - 1}
+          hidden={hidden(index)}
+          entering={!entered.has(entry.key)}
+          onEntered={() => markEntered(entry.key)}
+        />
+      ))}
+      <FlushbarView host={screenMap.flushbars} />
+    </div>
+  );
+}
+
+interface StackedPageProps {
+  entry: PageEntry;
+  parent: BlocScope | null;
+  covered: boolean;
+  hidden: boolean;
+  entering: boolean;
+  onEntered: () => void;
+}
+
+function StackedPage({ entry, parent, covered, hidden, entering, onEntered }: StackedPageProps) {
+  const scope = entry.scopeFor(parent);
+  const classes = ['ion-page', 'stacked-page', entering ? 'entering' : '', hidden ? 'ion-page-hidden' : ''].filter(Boolean).join(' ');
+  return (
+    <div className={classes} inert={covered} onAnimationEnd={(event) => event.target === event.currentTarget && onEntered()}>
+      <PageContext.Provider value={entry}>
+        <BlocScopeContext.Provider value={scope}>{entry.draw()}</BlocScopeContext.Provider>
+      </PageContext.Provider>
+    </div>
+  );
+}

@@ -1,0 +1,59 @@
+// The one stand-in body of screens whose feature is not built yet: it shows the screen's title
+// and the arguments and site it was opened with.
+import { IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
+import { BaseBloc } from '../blocs/base_bloc';
+import type { JsonMap } from '../common/json_map';
+import { SiteModel } from '../models/site_model';
+import { ScreenBuilder } from './screen_builder';
+
+/** The bloc of a stand-in page: it holds the site and does nothing else. */
+export class PlaceholderBloc extends BaseBloc {
+  constructor(site: SiteModel | null = null) {
+    super();
+    this.site = site;
+  }
+}
+
+export interface PlaceholderPageProps {
+  bloc: PlaceholderBloc;
+  title: string;
+  args?: JsonMap;
+}
+
+export function PlaceholderPage({ bloc, title, args }: PlaceholderPageProps) {
+  return <ScreenBuilder bloc={bloc} title={() => title} body={() => <PlaceholderBody args={args} site={bloc.site} />} />;
+}
+
+function PlaceholderBody({ args, site }: { args?: JsonMap; site: SiteModel | null }) {
+  const entries = Object.entries(args ?? {});
+  return (
+    <IonList className="placeholder-page">
+      <IonItem>
+        <IonLabel data-testid="placeholder-site">Site: {site ? siteText(site) : 'none'}</IonLabel>
+      </IonItem>
+      {args !== undefined && <IonListHeader>Arguments</IonListHeader>}
+      {entries.map(([key, value]) => (
+        <IonItem key={key}>
+          <IonLabel data-testid={`placeholder-arg-${key}`}>
+            {key}: {valueText(value)}
+          </IonLabel>
+        </IonItem>
+      ))}
+    </IonList>
+  );
+}
+
+function siteText(site: SiteModel): string {
+  return `${site.name ?? ''} (${site.siteId ?? ''})`;
+}
+
+function valueText(value: unknown): string {
+  if (value instanceof SiteModel) return siteText(value);
+  if (value === null || value === undefined) return 'none';
+  if (typeof value === 'function') return 'an operation';
+  if (typeof value === 'object') {
+    const name = value.constructor?.name;
+    return name && name !== 'Object' && name !== 'Array' ? name : JSON.stringify(value);
+  }
+  return String(value);
+}

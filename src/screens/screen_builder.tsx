@@ -1,0 +1,296 @@
+// The common frame of every page with a bloc: language texts, background picture, app bar,
+// drawer, floating button, bottom bar, the bloc's provider, snack bars and back handling.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonMenu,
+  IonMenuButton,
+  IonTitle,
+  IonToast,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useEffect, useId, useImperativeHandle, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { AppBloc } from '../blocs/app_bloc';
+import { cssColor } from '../blocs/app_theme';
+import type { BaseBloc } from '../blocs/base_bloc';
+import { useBloc, useBlocScope } from '../blocs/bloc_scope_context';
+import { StyleBloc } from '../blocs/styles_bloc';
+import { CentredSpinner, WidgetBlocProvider } from '../blocs/widget_bloc_provider';
+import { LocaleBuilder } from '../builders/locale_builder';
+import type { JsonMap } from '../common/json_map';
+import { useStream } from '../common/use_stream';
+import { argb, channelsOf, type Color } from '../common/utilities';
+import type { SubmitState } from '../models/submit_state';
+import { usePage } from './page_stack_view';
+import { ScreenMap } from './screen_map';
+import { SnackbarQueue, snackbarMessages, type Snackbar } from './snackbar_queue';
+import './screen_builder.css';
+
+export const defaultBackground = 'assets/images/background.jpeg';
+
+type TextsBuilder<R> = (texts: JsonMap) => R;
+
+/** The frame's operations, reached through `frameRef`. */
+export interface ScreenFrame {
+  showSnackBar(text: string): void;
+  showErrorSnackBar(text: string): void;
+  openDrawer(): void;
+  /** Shows a bottom sheet on the page until its controller closes it. */
+  showBottomSheet(builder: () => ReactNode): BottomSheetController;
+}
+
+export interface BottomSheetController {
+  close(): void;
+}
+
+export interface ScreenBuilderProps<T extends BaseBloc> {
+  bloc: T;
+  body: TextsBuilder<ReactNode>;
+  /** A text gives a standard app bar; another view is the app bar; none gives no app bar. */
+  title?: TextsBuilder<ReactNode>;
+  drawer?: TextsBuilder<ReactNode>;
+  /** Whether the back action may close the page. */
+  onWillPop?: TextsBuilder<Promise<boolean>>;
+  onStateChanged?: (state: SubmitState) => void;
+  onSubmitError?: (error: string) => void;
+  frameRef?: Ref<ScreenFrame>;
+  appBarActions?: TextsBuilder<ReactNode[]>;
+  appBarBottom?: TextsBuilder<ReactNode>;
+  floatingActionButton?: TextsBuilder<ReactNode>;
+  bottomNavigationBar?: TextsBuilder<ReactNode>;
+  /** Opacity of the theme's page colour when no colour is given. */
+  opacity?: number;
+  /** Space around the body in pixels, or any CSS padding. */
+  padding?: number | string;
+  /** A colour, or a CSS colour text. */
+  scaffoldBackgroundColor?: Color | string;
+}
+
+// Each bloc gets its message callbacks once, before its provider starts `init()`.
+const queues = new WeakMap<BaseBloc, SnackbarQueue>();
+
+function snackbarsOf(bloc: BaseBloc): SnackbarQueue {
+  let queue = queues.get(bloc);
+  if (!queue) {
+    queue = new SnackbarQueue();
+    queues.set(bloc, queue);
+    bloc.installMessageCallbacks(snackbarMessages(queue, bloc));
+  }
+  return queue;
+}
+
+export function ScreenBuilder<T extends BaseBloc>(props: ScreenBuilderProps<T>) {
+  const { bloc, onStateChanged, onSubmitError } = props;
+  const scope = useBlocScope();
+  // The bloc's provider makes its own scope the bloc's context.
+  const snackbars = snackbarsOf(bloc);
+
+  useEffect(() => {
+    if (bloc.submitState === null || !onStateChanged) return undefined;
+    const subscription = bloc.submitState.subscribe({
+      next: (state) => onStateChanged(state),
+      error: (error: unknown) => onSubmitError?.(String(error)),
+    });
+    return () => subscription.unsubscribe();
+    // The listeners are taken when the page is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bloc]);
+
+  return (
+    <LocaleBuilder
+      scope={scope}
+      builder={(_scope, texts) =>
+        texts ? (
+          <WidgetBlocProvider bloc={bloc}>
+            <Frame {...props} texts={texts} snackbars={snackbars} />
+          </WidgetBlocProvider>
+        ) : (
+          <CentredSpinner />
+        )
+      }
+    />
+  );
+}
+
+interface FrameProps<T extends BaseBloc> extends ScreenBuilderProps<T> {
+  texts: JsonMap;
+  snackbars: SnackbarQueue;
+}
+
+function Frame<T extends BaseBloc>(props: FrameProps<T>) {
+  const { texts, snackbars, bloc } = props;
+  const page = usePage();
+  const menuId = `drawer-${useId().replace(/:/g, '')}`;
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const [sheet, setSheet] = useState<{ id: number; view: ReactNode } | null>(null);
+  const latestTexts = useRef(texts);
+  useEffect(() => {
+    latestTexts.current = texts;
+  });
+
+  useImperativeHandle(
+    props.frameRef,
+    (): ScreenFrame => ({
+      showSnackBar: (text) => snackbars.show(text),
+      showErrorSnackBar: (text) => snackbars.show(text, null, true),
+      openDrawer: () => void menu.current?.open(),
+      showBottomSheet: (builder) => {
+        const id = Date.now() + Math.random();
+        setSheet({ id, view: builder() });
+        return { close: () => setSheet((shown) => (shown?.id === id ? null : shown)) };
+      },
+    }),
+    [snackbars],
+  );
+
+  const onWillPop = props.onWillPop;
+  useEffect(() => {
+    if (!page) return undefined;
+    return page.setBackHandler(async () => {
+      const mayClose = onWillPop ? await onWillPop(latestTexts.current) : true;
+      if (mayClose) new ScreenMap().onPop();
+      return mayClose;
+    });
+  }, [page, onWillPop]);
+
+  const contentId = `${menuId}-content`;
+  const drawer = props.drawer?.(texts);
+  return (
+    <div className="screen-frame">
+      <FrameBackground />
+      {drawer !== undefined && (
+        <IonMenu ref={menu} menuId={menuId} contentId={contentId} type="overlay">
+          {drawer}
+        </IonMenu>
+      )}
+      <div className="ion-page screen-scaffold" id={contentId}>
+        <AppBar {...props} showBack={page !== null} menuId={drawer !== undefined ? menuId : null} onBack={() => void new ScreenMap().pageStack.back()} />
+        <PageContent bloc={bloc} opacity={props.opacity ?? 1} color={props.scaffoldBackgroundColor} padding={props.padding ?? 15}>
+          {props.body(texts)}
+        </PageContent>
+        {props.floatingActionButton?.(texts)}
+        {sheet && <div className="screen-bottom-sheet">{sheet.view}</div>}
+        {props.bottomNavigationBar && <IonFooter>{props.bottomNavigationBar(texts)}</IonFooter>}
+      </div>
+      <SnackbarView queue={snackbars} />
+    </div>
+  );
+}
+
+interface AppBarProps {
+  texts: JsonMap;
+  title?: TextsBuilder<ReactNode>;
+  appBarActions?: TextsBuilder<ReactNode[]>;
+  appBarBottom?: TextsBuilder<ReactNode>;
+  showBack: boolean;
+  menuId: string | null;
+  onBack: () => void;
+}
+
+function AppBar({ texts, title, appBarActions, appBarBottom, showBack, menuId, onBack }: AppBarProps) {
+  const heading = title?.(texts);
+  if (heading === undefined || heading === null || heading === false) return null;
+  if (typeof heading !== 'string') return <>{heading}</>;
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar>
+        <IonButtons slot="start">
+          {showBack ? (
+            <IonButton aria-label="Back" onClick={onBack}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          ) : (
+            menuId !== null && <IonMenuButton menu={menuId} />
+          )}
+        </IonButtons>
+        <IonTitle className="ion-text-center">{heading}</IonTitle>
+        <IonButtons slot="end">{appBarActions?.(texts)}</IonButtons>
+      </IonToolbar>
+      {appBarBottom?.(texts)}
+    </IonHeader>
+  );
+}
+
+/** The background picture behind every page: the chosen carousel's, else the asset picture. */
+function FrameBackground() {
+  const picture = useStream(useBloc(AppBloc).background);
+  const url = usePictureUrl(picture);
+  return <div className="screen-background" data-testid="screen-background" style={{ backgroundImage: `url("${url ?? defaultBackground}")` }} />;
+}
+
+function usePictureUrl(picture: Uint8Array | undefined): string | null {
+  const url = useMemo(() => (picture ? URL.createObjectURL(new Blob([picture as BlobPart])) : null), [picture]);
+  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
+  return url;
+}
+
+interface PageContentProps {
+  bloc: BaseBloc;
+  opacity: number;
+  color: Color | string | undefined;
+  padding: number | string;
+  children: ReactNode;
+}
+
+function PageContent({ opacity, color, padding, children }: PageContentProps) {
+  const theme = useStream(useBloc(StyleBloc).appTheme);
+  const background = color !== undefined ? colorText(color) : theme ? cssColor(withOpacity(theme.pageBackground, opacity)) : 'transparent';
+  const style = { '--background': background } as CSSProperties;
+  return (
+    <IonContent style={style} data-testid="screen-content">
+      <div style={{ padding: typeof padding === 'number' ? `${padding}px` : padding }}>{children}</div>
+    </IonContent>
+  );
+}
+
+function colorText(color: Color | string): string {
+  return typeof color === 'number' ? cssColor(color) : color;
+}
+
+/** The colour with its alpha scaled by `opacity` (0 to 1). */
+export function withOpacity(color: Color, opacity: number): Color {
+  const { alpha, red, green, blue } = channelsOf(color);
+  return argb(Math.round(alpha * Math.min(1, Math.max(0, opacity))), red, green, blue);
+}
+
+/** The page's snack bars at the bottom, one at a time; error bars on red with white text. */
+function SnackbarView({ queue }: { queue: SnackbarQueue }) {
+  const bar = useStream(queue.current, null);
+  if (bar === null) return null;
+  if (typeof bar.content === 'string' || typeof bar.content === 'number') return <TextSnackbar key={bar.id} bar={bar} queue={queue} />;
+  return (
+    <div key={bar.id} className={`widget-snack-bar${bar.error ? ' error-snack-bar' : ''}`} role="status">
+      <div className="widget-snack-bar-content">{bar.content}</div>
+      {bar.action && (
+        <IonButton
+          fill="clear"
+          onClick={() => {
+            bar.action?.onPressed();
+            queue.gone(bar.id);
+          }}
+        >
+          {bar.action.label}
+        </IonButton>
+      )}
+    </div>
+  );
+}
+
+function TextSnackbar({ bar, queue }: { bar: Snackbar; queue: SnackbarQueue }) {
+  const action = bar.action;
+  return (
+    <IonToast
+      isOpen
+      position="bottom"
+      message={String(bar.content)}
+      className={bar.error ? 'error-snack-bar' : 'snack-bar'}
+      buttons={action ? [{ text: action.label, handler: () => action.onPressed() }] : undefined}
+      onDidDismiss={() => queue.gone(bar.id)}
+    />
+  );
+}

@@ -1,0 +1,11 @@
+import type { ReactNode } from 'react';
+import { BaseScreen } from '../base_screen';
+import { PlaceholderBloc, PlaceholderPage } from '../placeholder_page';
+
+export class ServiceListScreen extends BaseScreen {
+  private readonly bloc = new PlaceholderBloc(this.site);
+
+  build(): ReactNode {
+    return <PlaceholderPage bloc={this.bloc} title="Services" />;
+  }
+}
