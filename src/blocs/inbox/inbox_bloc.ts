@@ -1,0 +1,100 @@
+import { ReplaySubject, map, type Observable, type Subscription } from 'rxjs';
+import { MessageCountModel } from '../../models/message_count_model';
+import { SessionBloc } from '../account/session_bloc';
+import { AppBloc, AppState } from '../app_bloc';
+import { BaseBloc } from '../base_bloc';
+import { of } from '../bloc_scope';
+import { WebServiceBloc } from '../web_service_bloc';
+
+const unreadCountPath = 'messages/all/unread/count';
+const userLevelSiteId = 1;
+const onHomeDelayMs = 250;
+
+type CountKey = 'TotalCount' | 'InfoMessageCount' | 'AlarmMessageCount' | 'MarketingMessageCount' | 'AuditMessageCount';
+
+/** The unread message counts of all the user's sites. */
+export class InboxBloc extends BaseBloc {
+  private readonly countsSubject = new ReplaySubject<MessageCountModel>(1);
+  private readonly subscriptions: Subscription[] = [];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private closed = false;
+
+  get totalCount(): Observable<number | null> {
+    return this.count((counts) => counts.totalCount);
+  }
+
+  get incidentCount(): Observable<number | null> {
+    return this.count((counts) => counts.incidentCount);
+  }
+
+  get alarmCount(): Observable<number | null> {
+    return this.count((counts) => counts.alarmCount);
+  }
+
+  get messageCount(): Observable<number | null> {
+    return this.count((counts) => counts.messageCount);
+  }
+
+  get auditCount(): Observable<number | null> {
+    return this.count((counts) => counts.auditCount);
+  }
+
+  /** Asks for the unread counts while a user is logged in; a failure publishes nothing. */
+  async updateMessageCount(): Promise<void> {
+    if (of(this.context, SessionBloc).currentUser === null) return;
+    const client = WebServiceBloc.instance;
+    if (!client) return;
+    try {
+      const reply = await client.get(unreadCountPath, { siteId: userLevelSiteId, doNotParse: true, playSoundOnError: false });
+      if (reply['WasSuccessful'] !== true || this.closed) return;
+      const rows: unknown = JSON.parse(String(reply['message']));
+      if (!Array.isArray(rows)) return;
+      this.countsSubject.next(sumCounts(rows));
+    } catch (error) {
+      console.log(`Inbox: unread counts failed ${String(error)}`);
+    }
+  }
+
+  override async init(): Promise<void> {
+    this.subscriptions.push(of(this.context, AppBloc).appState.subscribe((state) => this.onAppState(state)));
+  }
+
+  override async close(): Promise<void> {
+    this.closed = true;
+    this.subscriptions.splice(0).forEach((subscription) => subscription.unsubscribe());
+    this.timers.forEach((timer) => clearTimeout(timer));
+    this.timers.clear();
+    this.countsSubject.complete();
+  }
+
+  private onAppState(state: AppState): void {
+    if (state === AppState.loaded || state === AppState.resumed) {
+      void this.updateMessageCount();
+    } else if (state === AppState.onHome) {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        void this.updateMessageCount();
+      }, onHomeDelayMs);
+      this.timers.add(timer);
+    }
+  }
+
+  private count(pick: (counts: MessageCountModel) => number): Observable<number | null> {
+    return this.countsSubject.pipe(map(pick));
+  }
+}
+
+function sumCounts(rows: unknown[]): MessageCountModel {
+  const sum = (key: CountKey) =>
+    rows.reduce<number>((total, row) => {
+      const value = typeof row === 'object' && row !== null ? (row as Record<string, unknown>)[key] : undefined;
+      return total + (typeof value === 'number' ? value : 0);
+    }, 0);
+  return new MessageCountModel({
+    totalCount: sum('TotalCount'),
+    incidentCount: sum('InfoMessageCount'),
+    alarmCount: sum('AlarmMessageCount'),
+    messageCount: sum('MarketingMessageCount'),
+    auditCount: sum('AuditMessageCount'),
+  });
+}
