@@ -1,4 +1,5 @@
-import { act, fireEvent } from '@testing-library/react';
+import { fireEvent } from '@testing-library/react';
+import { advance, isShaking, shakeStarts } from './testing/shake_probe';
 import { DropdownField } from './dropdown_field';
 import { renderWithStyles } from './testing/style_scope';
 
@@ -6,19 +7,6 @@ const items = [
   { value: 1, label: 'One' },
   { value: 2, label: 'Two' },
 ];
-const isShaking = (container: HTMLElement) => container.querySelector('.zu-shake')!.classList.contains('zu-shake-on');
-
-/** Whether the field shakes at any moment of the next `seconds`, sampled every 250 ms. */
-async function shakesWithin(container: HTMLElement, seconds: number): Promise<boolean> {
-  for (let t = 0; t < seconds * 4; t += 1) {
-    if (isShaking(container)) return true;
-    await act(async () => {
-      vi.advanceTimersByTime(250);
-    });
-  }
-  return false;
-}
-
 describe('DropdownField', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -33,26 +21,22 @@ describe('DropdownField', () => {
       <DropdownField items={items} decoration={{}} onChanged={onChanged} isRequired initialValue={2} />,
     );
     expect(onChanged).toHaveBeenCalledExactlyOnceWith(2);
-    expect(await shakesWithin(container, 20)).toBe(false);
+    expect(await shakeStarts(container, 20)).toEqual([]);
   });
 
   test('a required empty field shakes every 5 s without end', async () => {
     const { container } = await renderWithStyles(<DropdownField items={items} decoration={{}} onChanged={() => undefined} isRequired />);
     for (let run = 0; run < 8; run += 1) {
       expect(isShaking(container)).toBe(true);
-      await act(async () => {
-        vi.advanceTimersByTime(run === 0 ? 1500 : 1000);
-      });
+      await advance(run === 0 ? 1500 : 1000);
       expect(isShaking(container)).toBe(false);
-      await act(async () => {
-        vi.advanceTimersByTime(run === 0 ? 3500 : 4000);
-      });
+      await advance(run === 0 ? 3500 : 4000);
     }
   });
 
   test('a field that is not required never shakes', async () => {
     const { container } = await renderWithStyles(<DropdownField items={items} decoration={{}} onChanged={() => undefined} />);
-    expect(await shakesWithin(container, 20)).toBe(false);
+    expect(await shakeStarts(container, 20)).toEqual([]);
   });
 
   test('a pick calls onChanged with the item and ends the shaking at the next run', async () => {
@@ -60,9 +44,7 @@ describe('DropdownField', () => {
     const { container } = await renderWithStyles(<DropdownField items={items} decoration={{}} onChanged={onChanged} isRequired />);
     fireEvent(container.querySelector('ion-select')!, new CustomEvent('ionChange', { detail: { value: '1' } }));
     expect(onChanged).toHaveBeenCalledWith(2);
-    await act(async () => {
-      vi.advanceTimersByTime(2000);
-    });
-    expect(await shakesWithin(container, 20)).toBe(false);
+    await advance(2000);
+    expect(await shakeStarts(container, 20)).toEqual([]);
   });
 });

@@ -1,29 +1,8 @@
-import { act, fireEvent } from '@testing-library/react';
+import { fireEvent } from '@testing-library/react';
+import { advance, isShaking, shakeStarts } from './testing/shake_probe';
 import { renderWithStyles } from './testing/style_scope';
 import { TextEditingController } from './text_editing_controller';
 import { ZuTextField } from './zu_text_field';
-
-const isShaking = (container: HTMLElement) => container.querySelector('.zu-shake')!.classList.contains('zu-shake-on');
-
-async function advance(ms: number) {
-  await act(async () => {
-    vi.advanceTimersByTime(ms);
-  });
-}
-
-/** Shaking sampled every 250 ms over `seconds`, as the list of seconds at which a shake starts. */
-async function shakeStarts(container: HTMLElement, seconds: number): Promise<number[]> {
-  const starts: number[] = [];
-  let was = isShaking(container);
-  if (was) starts.push(0);
-  for (let t = 250; t <= seconds * 1000; t += 250) {
-    await advance(250);
-    const now = isShaking(container);
-    if (now && !was) starts.push(t / 1000);
-    was = now;
-  }
-  return starts;
-}
 
 describe('ZuTextField shaking', () => {
   beforeEach(() => {

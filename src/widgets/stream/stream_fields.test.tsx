@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
 import { invalidValue, validValue, type Validated } from '../../validators/validated';
+import { advance, isShaking, shakeStarts } from '../testing/shake_probe';
 import { renderWithStyles } from '../testing/style_scope';
 import { StreamDropdownField } from './stream_dropdown_field';
 import { StreamTextField } from './stream_text_field';
 
-const isShaking = (container: HTMLElement) => container.querySelector('.zu-shake')!.classList.contains('zu-shake-on');
 
 describe('StreamTextField', () => {
   test('shows its own error text only while the latest value is an error', async () => {
@@ -36,9 +36,7 @@ describe('StreamTextField', () => {
       );
       expect(isShaking(container)).toBe(true);
       act(() => values.next(invalidValue('', 'required')));
-      await act(async () => {
-        vi.advanceTimersByTime(5000);
-      });
+      await advance(5000);
       expect(isShaking(container)).toBe(true);
     } finally {
       vi.useRealTimers();
@@ -84,12 +82,8 @@ describe('StreamDropdownField', () => {
         <StreamDropdownField stream={values} onChanged={() => undefined} items={items} isRequired />,
       );
       act(() => values.next(validValue('a')));
-      for (let t = 0; t < 80; t += 1) {
-        await act(async () => {
-          vi.advanceTimersByTime(250);
-        });
-        if (t >= 8) expect(isShaking(container)).toBe(false);
-      }
+      await advance(2000);
+      expect(await shakeStarts(container, 20)).toEqual([]);
     } finally {
       vi.useRealTimers();
     }
