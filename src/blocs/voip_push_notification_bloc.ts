@@ -40,13 +40,10 @@ export interface CallPageNavigator {
   pop(): void;
 }
 
-/** The members of the navigator that name and close the page on top. */
-type TopPageAccess = Partial<{ activeContext: unknown; pop(): unknown }>;
-
 const screenMapNavigator: CallPageNavigator = {
   openIncomingCall: (args) => new ScreenMap().push(incomingCallRoute, args),
-  topPage: () => (new ScreenMap() as TopPageAccess).activeContext ?? null,
-  pop: () => void (new ScreenMap() as TopPageAccess).pop?.(),
+  topPage: () => new ScreenMap().activeContext,
+  pop: () => void new ScreenMap().pop(),
 };
 
 /** The page of the current call; `page` is its identity on the navigator when known. */
