@@ -1,4 +1,5 @@
 import { ReplaySubject, type Observable } from 'rxjs';
+import type { AppFunctionProvider } from '../models/app_function';
 import { BaseBloc } from './base_bloc';
 
 /** The application's life-cycle state (text form with `enumText('AppState', state)`). */
@@ -14,6 +15,8 @@ export class AppBloc extends BaseBloc {
   private readonly appStateSubject = new ReplaySubject<AppState>(1);
   private readonly backgroundSubject = new ReplaySubject<Uint8Array>(1);
   private loadedFlag = false;
+  /** Replacement views per application function id; the inbox fills some on `loaded`. */
+  readonly appFunctionProviders = new Map<number, AppFunctionProvider>();
 
   /** Replays the latest state to a new listener. */
   get appState(): Observable<AppState> {
