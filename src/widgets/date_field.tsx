@@ -74,11 +74,15 @@ export function DateField({
   const shownText = value ? format(value, pattern) : null;
   if (shownText !== null && shownText !== text) setText(shownText);
   const [stage, setStage] = useState<Stage | null>(null);
-  const lastPicked = useRef<Date | null>(null);
+  // Set while the modal closes because picking ended, so its dismissal is not taken for a cancel.
+  const closingByUs = useRef(false);
 
-  const finish = (picked: Date) => {
+  const close = () => {
+    closingByUs.current = true;
     setStage(null);
-    lastPicked.current = picked;
+  };
+  const finish = (picked: Date) => {
+    close();
     onChanged(picked);
   };
   const onPicked = (picked: Date) => {
@@ -93,7 +97,11 @@ export function DateField({
   // A cancelled date ends the picking; a cancelled time counts as 00:00.
   const onCancelled = () => {
     if (stage?.step === 'time') finish(combineDayAndTime(stage.day, null));
-    else setStage(null);
+    else close();
+  };
+  const onDismissed = () => {
+    if (closingByUs.current) closingByUs.current = false;
+    else if (stage !== null) onCancelled();
   };
   const open = () => setStage({ step: 'date' });
   const onKeyDown = (event: KeyboardEvent) => {
@@ -109,7 +117,7 @@ export function DateField({
           <IonInput ref={inputRef} aria-label={decoration.labelText ?? 'Date'} tabIndex={-1} />
         </FormFieldFrame>
       </div>
-      <IonModal isOpen={stage !== null} onDidDismiss={() => stage !== null && onCancelled()} className="zu-date-picker">
+      <IonModal isOpen={stage !== null} onDidDismiss={onDismissed} className="zu-date-picker">
         {stage !== null && (
           <Picker key={stage.step} stage={stage} start={start} min={firstDate} max={lastDate} onPicked={onPicked} onCancelled={onCancelled} />
         )}
