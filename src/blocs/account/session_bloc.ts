@@ -193,10 +193,14 @@ export class SessionBloc extends BaseBloc {
     if (await this.publishThumbnail()) void this.checkBiometrics();
   }
 
+  /** Not awaited: listeners get the map at once; a store that fails loses only the copy kept for the next start. */
   private saveUserToSecureStorage(userMap: JsonMap | null): void {
-    const store = secureStore();
-    const write = userMap ? store.setItem(userStorageKey, JSON.stringify(userMap)) : store.removeItem(userStorageKey);
-    write.catch(() => undefined);
+    Promise.resolve()
+      .then(() => {
+        const store = secureStore();
+        return userMap ? store.setItem(userStorageKey, JSON.stringify(userMap)) : store.removeItem(userStorageKey);
+      })
+      .catch(() => undefined);
   }
 
   /** The photo files belong to the account that made them: they go when the account does. */
