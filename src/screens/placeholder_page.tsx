@@ -2,8 +2,10 @@
 // and the arguments and site it was opened with.
 import { IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
 import { BaseBloc } from '../blocs/base_bloc';
+import type { ReactNode } from 'react';
 import type { JsonMap } from '../common/json_map';
 import { SiteModel } from '../models/site_model';
+import { BaseScreen, type Screen } from './base_screen';
 import { ScreenBuilder } from './screen_builder';
 
 /** The bloc of a stand-in page: it holds the site and does nothing else. */
@@ -11,6 +13,40 @@ export class PlaceholderBloc extends BaseBloc {
   constructor(site: SiteModel | null = null) {
     super();
     this.site = site;
+  }
+}
+
+/** A stand-in screen: its title, and the arguments it shows. */
+export abstract class PlaceholderScreen implements Screen {
+  private readonly bloc: PlaceholderBloc;
+
+  protected constructor(
+    private readonly title: string,
+    readonly site: SiteModel | null = null,
+    private readonly shownArgs?: JsonMap,
+  ) {
+    this.bloc = new PlaceholderBloc(site);
+  }
+
+  build(): ReactNode {
+    return <PlaceholderPage bloc={this.bloc} title={this.title} args={this.shownArgs} />;
+  }
+}
+
+/** A stand-in of a screen that acts for one site. */
+export abstract class PlaceholderSiteScreen extends BaseScreen {
+  private readonly bloc = new PlaceholderBloc(this.site);
+
+  protected constructor(
+    private readonly title: string,
+    site: SiteModel | null,
+    private readonly shownArgs?: JsonMap,
+  ) {
+    super(site);
+  }
+
+  build(): ReactNode {
+    return <PlaceholderPage bloc={this.bloc} title={this.title} args={this.shownArgs} />;
   }
 }
 

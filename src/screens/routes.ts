@@ -60,7 +60,7 @@ export function buildRoutes(host: RouteHost): Map<number, RouteEntry> {
       new (await import('./inbox/inbox_category_screen')).InboxCategoryScreen(category, site);
   const emergency =
     (pick: (site: SiteModel) => ServiceModel, id: number): RouteScreen =>
-    (_args, site) =>
+    async (_args, site) =>
       host.getStandbyScreen(site, pick(needSite(site, id)), requestPanic);
 
   const table: [number, RouteEntry][] = [
@@ -130,7 +130,7 @@ export function buildRoutes(host: RouteHost): Map<number, RouteEntry> {
       },
     ],
     [200, { askSite: none, screen: async (args) => new (await import('./services/service_execution_screen')).ServiceExecutionScreen(args) }],
-    [201, { askSite: none, screen: (args) => host.getStandbyScreen(siteIn(args, 201), serviceIn(args, 201), requestAssistance) }],
+    [201, { askSite: none, screen: async (args) => host.getStandbyScreen(siteIn(args, 201), serviceIn(args, 201), requestAssistance) }],
     [300, { askSite: none, screen: async () => new (await import('./sites/site_activation_screen')).SiteActivationScreen() }],
     [301, { askSite: none, screen: async (args) => new (await import('./sites/site_activation_add_screen')).SiteActivationAddScreen(args) }],
     [302, { askSite: none, screen: async () => new (await import('./sites/site_selection_screen')).SiteSelectionScreen() }],

@@ -1,11 +1,8 @@
-import type { ReactNode } from 'react';
-import { BaseScreen } from '../base_screen';
-import { PlaceholderBloc, PlaceholderPage } from '../placeholder_page';
+import type { SiteModel } from '../../models/site_model';
+import { PlaceholderSiteScreen } from '../placeholder_page';
 
-export class AccountScreen extends BaseScreen {
-  private readonly bloc = new PlaceholderBloc(this.site);
-
-  build(): ReactNode {
-    return <PlaceholderPage bloc={this.bloc} title="My Account" />;
+export class AccountScreen extends PlaceholderSiteScreen {
+  constructor(site: SiteModel | null) {
+    super('My Account', site);
   }
 }

@@ -1,11 +1,7 @@
-import type { ReactNode } from 'react';
-import type { Screen } from '../base_screen';
-import { PlaceholderBloc, PlaceholderPage } from '../placeholder_page';
+import { PlaceholderScreen } from '../placeholder_page';
 
-export class LoginScreen implements Screen {
-  private readonly bloc = new PlaceholderBloc();
-
-  build(): ReactNode {
-    return <PlaceholderPage bloc={this.bloc} title="Login" />;
+export class LoginScreen extends PlaceholderScreen {
+  constructor() {
+    super('Login');
   }
 }

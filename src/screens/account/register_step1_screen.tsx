@@ -1,11 +1,7 @@
-import type { ReactNode } from 'react';
-import type { Screen } from '../base_screen';
-import { PlaceholderBloc, PlaceholderPage } from '../placeholder_page';
+import { PlaceholderScreen } from '../placeholder_page';
 
-export class RegisterStep1Screen implements Screen {
-  private readonly bloc = new PlaceholderBloc();
-
-  build(): ReactNode {
-    return <PlaceholderPage bloc={this.bloc} title="Register" />;
+export class RegisterStep1Screen extends PlaceholderScreen {
+  constructor() {
+    super('Register');
   }
 }

@@ -1,11 +1,8 @@
-import type { ReactNode } from 'react';
-import { BaseScreen } from '../base_screen';
-import { PlaceholderBloc, PlaceholderPage } from '../placeholder_page';
+import type { SiteModel } from '../../models/site_model';
+import { PlaceholderSiteScreen } from '../placeholder_page';
 
-export class RequestSalesRepScreen extends BaseScreen {
-  private readonly bloc = new PlaceholderBloc(this.site);
-
-  build(): ReactNode {
-    return <PlaceholderPage bloc={this.bloc} title="Request Sales Rep" />;
+export class RequestSalesRepScreen extends PlaceholderSiteScreen {
+  constructor(site: SiteModel | null) {
+    super('Request Sales Rep', site);
   }
 }

@@ -1,20 +1,12 @@
-import type { ReactNode } from 'react';
 import type { SiteModel } from '../../models/site_model';
-import type { Screen } from '../base_screen';
-import { PlaceholderBloc, PlaceholderPage } from '../placeholder_page';
+import { PlaceholderScreen } from '../placeholder_page';
 
 /** The messages of one category: "information", "alarm", "marketing" or "audit". */
-export class InboxCategoryScreen implements Screen {
-  private readonly bloc: PlaceholderBloc;
-
+export class InboxCategoryScreen extends PlaceholderScreen {
   constructor(
     readonly category: string,
-    readonly site: SiteModel | null,
+    site: SiteModel | null,
   ) {
-    this.bloc = new PlaceholderBloc(site);
-  }
-
-  build(): ReactNode {
-    return <PlaceholderPage bloc={this.bloc} title="Messages" args={{ category: this.category }} />;
+    super('Messages', site, { category });
   }
 }

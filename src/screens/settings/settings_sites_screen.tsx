@@ -1,11 +1,7 @@
-import type { ReactNode } from 'react';
-import type { Screen } from '../base_screen';
-import { PlaceholderBloc, PlaceholderPage } from '../placeholder_page';
+import { PlaceholderScreen } from '../placeholder_page';
 
-export class SettingsSitesScreen implements Screen {
-  private readonly bloc = new PlaceholderBloc();
-
-  build(): ReactNode {
-    return <PlaceholderPage bloc={this.bloc} title="Site Settings" />;
+export class SettingsSitesScreen extends PlaceholderScreen {
+  constructor() {
+    super('Site Settings');
   }
 }

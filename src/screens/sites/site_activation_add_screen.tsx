@@ -1,14 +1,8 @@
-import type { ReactNode } from 'react';
 import type { JsonMap } from '../../common/json_map';
-import type { Screen } from '../base_screen';
-import { PlaceholderBloc, PlaceholderPage } from '../placeholder_page';
+import { PlaceholderScreen } from '../placeholder_page';
 
-export class SiteActivationAddScreen implements Screen {
-  private readonly bloc = new PlaceholderBloc();
-
-  constructor(readonly args: JsonMap) {}
-
-  build(): ReactNode {
-    return <PlaceholderPage bloc={this.bloc} title="Site Activation" args={this.args} />;
+export class SiteActivationAddScreen extends PlaceholderScreen {
+  constructor(readonly args: JsonMap) {
+    super('Site Activation', null, args);
   }
 }

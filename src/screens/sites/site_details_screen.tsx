@@ -1,16 +1,8 @@
-import type { ReactNode } from 'react';
 import type { SiteModel } from '../../models/site_model';
-import type { Screen } from '../base_screen';
-import { PlaceholderBloc, PlaceholderPage } from '../placeholder_page';
+import { PlaceholderScreen } from '../placeholder_page';
 
-export class SiteDetailsScreen implements Screen {
-  private readonly bloc: PlaceholderBloc;
-
-  constructor(readonly site: SiteModel) {
-    this.bloc = new PlaceholderBloc(site);
-  }
-
-  build(): ReactNode {
-    return <PlaceholderPage bloc={this.bloc} title="Site Details" />;
+export class SiteDetailsScreen extends PlaceholderScreen {
+  constructor(override readonly site: SiteModel) {
+    super('Site Details', site);
   }
 }

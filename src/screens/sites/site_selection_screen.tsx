@@ -1,6 +1,4 @@
-import type { ReactNode } from 'react';
-import type { Screen } from '../base_screen';
-import { PlaceholderBloc, PlaceholderPage } from '../placeholder_page';
+import { PlaceholderScreen } from '../placeholder_page';
 
 export interface SiteSelectionOptions {
   /** Show each site's unread message count. */
@@ -8,15 +6,11 @@ export interface SiteSelectionOptions {
 }
 
 /** The choice of a site; the page closes with the chosen site. */
-export class SiteSelectionScreen implements Screen {
-  private readonly bloc = new PlaceholderBloc();
+export class SiteSelectionScreen extends PlaceholderScreen {
   readonly showMessageCount: boolean;
 
   constructor({ showMessageCount = false }: SiteSelectionOptions = {}) {
+    super('Select Site', null, { showMessageCount });
     this.showMessageCount = showMessageCount;
-  }
-
-  build(): ReactNode {
-    return <PlaceholderPage bloc={this.bloc} title="Select Site" args={{ showMessageCount: this.showMessageCount }} />;
   }
 }

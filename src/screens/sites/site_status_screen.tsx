@@ -1,16 +1,8 @@
-import type { ReactNode } from 'react';
 import type { SiteModel } from '../../models/site_model';
-import type { Screen } from '../base_screen';
-import { PlaceholderBloc, PlaceholderPage } from '../placeholder_page';
+import { PlaceholderScreen } from '../placeholder_page';
 
-export class SiteStatusScreen implements Screen {
-  private readonly bloc: PlaceholderBloc;
-
-  constructor(readonly site: SiteModel | null) {
-    this.bloc = new PlaceholderBloc(site);
-  }
-
-  build(): ReactNode {
-    return <PlaceholderPage bloc={this.bloc} title="Site Status" />;
+export class SiteStatusScreen extends PlaceholderScreen {
+  constructor(site: SiteModel | null) {
+    super('Site Status', site);
   }
 }

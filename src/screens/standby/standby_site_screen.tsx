@@ -1,20 +1,12 @@
-import type { ReactNode } from 'react';
 import type { JsonMap } from '../../common/json_map';
 import type { SiteModel } from '../../models/site_model';
-import type { Screen } from '../base_screen';
-import { PlaceholderBloc, PlaceholderPage } from '../placeholder_page';
+import { PlaceholderScreen } from '../placeholder_page';
 
-export class StandbySiteScreen implements Screen {
-  private readonly bloc: PlaceholderBloc;
-
+export class StandbySiteScreen extends PlaceholderScreen {
   constructor(
     readonly args: JsonMap,
-    readonly site: SiteModel | null,
+    site: SiteModel | null,
   ) {
-    this.bloc = new PlaceholderBloc(site);
-  }
-
-  build(): ReactNode {
-    return <PlaceholderPage bloc={this.bloc} title="Standby" args={this.args} />;
+    super('Standby', site, args);
   }
 }

@@ -1,14 +1,8 @@
-import type { ReactNode } from 'react';
 import type { JsonMap } from '../../common/json_map';
-import type { Screen } from '../base_screen';
-import { PlaceholderBloc, PlaceholderPage } from '../placeholder_page';
+import { PlaceholderScreen } from '../placeholder_page';
 
-export class InComingCallScreen implements Screen {
-  private readonly bloc = new PlaceholderBloc();
-
-  constructor(readonly args: JsonMap) {}
-
-  build(): ReactNode {
-    return <PlaceholderPage bloc={this.bloc} title="Incoming Call" args={this.args} />;
+export class InComingCallScreen extends PlaceholderScreen {
+  constructor(readonly args: JsonMap) {
+    super('Incoming Call', null, args);
   }
 }
