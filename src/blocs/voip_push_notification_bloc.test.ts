@@ -11,12 +11,12 @@ import { currentPlatform, type Platform } from '../plugins/platform';
 import { pushChannelName } from '../plugins/push_notification_plugin';
 import { demoLogin, requestsTo } from '../plugins/testing/stand_in_service';
 import { voipPushChannelName } from '../plugins/voip_push_notification_plugin';
+import type { Validated } from '../validators/validated';
 import { installServiceLink } from './testing/service_link_fixture';
 import {
   VoipPushNotificationBloc,
   permissionRefusedText,
   type CallPageNavigator,
-  type ValueOrError,
 } from './voip_push_notification_bloc';
 
 vi.mock('../plugins/platform', () => ({ currentPlatform: vi.fn((): Platform => 'android') }));
@@ -98,7 +98,7 @@ async function loggedIn(siteId?: number): Promise<SiteModel> {
 }
 
 const loaded = () => link().appBloc.setLoaded();
-const value = (state: CallState): ValueOrError<CallState> => ({ value: state, error: null });
+const value = (state: CallState): Validated<CallState | null> => ({ value: state, error: null });
 
 describe('registration on loaded', () => {
   test('Android, permission granted: no prompt, "register", and the token is reported in key order', async () => {
@@ -207,7 +207,7 @@ describe('pushes', () => {
 
 describe('call states', () => {
   const states = () => {
-    const seen: ValueOrError<CallState>[] = [];
+    const seen: Validated<CallState | null>[] = [];
     bloc.callState.subscribe((event) => seen.push(event));
     return seen;
   };

@@ -15,14 +15,12 @@ import {
   type VoipPushNotificationPluginCallback,
 } from '../plugins/voip_push_notification_plugin';
 import { DeviceInfoProvider } from '../providers/device_info_provider';
+import { invalidValue, validValue, type Validated } from '../validators/validated';
 import { ScreenMap } from '../screens/screen_map';
 import { AppBloc, AppState } from './app_bloc';
 import { BaseBloc } from './base_bloc';
 import { of } from './bloc_scope';
 import { WebServiceBloc } from './web_service_bloc';
-
-/** A value, or the failure text that stands in its place (a stream's error that does not end it). */
-export type ValueOrError<T> = { value: T; error: null } | { value: null; error: string };
 
 export const permissionRefusedText = 'You has denied push notification permission';
 export const deviceIdKey = 'app_device_id';
@@ -65,9 +63,9 @@ export class VoipPushNotificationBloc
   private voipPushPlugin: VoipPushNotificationPlugin | null = null;
   private appStateSubscription: Subscription | null = null;
   private pushIdSubscription: Subscription | null = null;
-  private readonly pushIdSubject = new ReplaySubject<ValueOrError<string | null>>(1);
+  private readonly pushIdSubject = new ReplaySubject<Validated<string | null>>(1);
   private readonly notificationSubject = new Subject<NotificationModel>();
-  private readonly callStateSubject = new Subject<ValueOrError<CallState>>();
+  private readonly callStateSubject = new Subject<Validated<CallState | null>>();
   private readonly soundPlugin = new SoundPlugin();
   private readonly navigator: CallPageNavigator;
   private callPage: CallPage | null = null;
@@ -89,13 +87,13 @@ export class VoipPushNotificationBloc
     return this.notificationSubject.asObservable();
   }
 
-  /** Call states, and call failures as their text; no replay. */
-  get callState(): Observable<ValueOrError<CallState>> {
+  /** Call states, and call failures as their text (with no state); no replay. */
+  get callState(): Observable<Validated<CallState | null>> {
     return this.callStateSubject.asObservable();
   }
 
   /** The latest push token or registration failure, replayed. */
-  get pushIdStream(): Observable<ValueOrError<string | null>> {
+  get pushIdStream(): Observable<Validated<string | null>> {
     return this.pushIdSubject.asObservable();
   }
 
@@ -145,13 +143,13 @@ export class VoipPushNotificationBloc
   async onPushSuccess(token: string | null): Promise<void> {
     logToken('Push - ', token);
     this.pushId = token;
-    this.pushIdSubject.next({ value: token, error: null });
+    this.pushIdSubject.next(validValue(token));
   }
 
   async onPushFailure(failure: string | null): Promise<void> {
     console.log(`Push - ${failure}`);
     this.deviceError = failure;
-    this.pushIdSubject.next({ value: null, error: failure ?? '' });
+    this.pushIdSubject.next(invalidValue(null, failure ?? ''));
   }
 
   async onPushNotification(notification: NotificationModel): Promise<void> {
@@ -165,13 +163,13 @@ export class VoipPushNotificationBloc
       return;
     }
     this.pushId = token;
-    this.pushIdSubject.next({ value: token, error: null });
+    this.pushIdSubject.next(validValue(token));
   }
 
   async onVoipPushFailure(failure: string | null): Promise<void> {
     console.log(`Voip Push - ${failure}`);
     this.deviceError = failure;
-    if (!isIos()) this.pushIdSubject.next({ value: null, error: failure ?? '' });
+    if (!isIos()) this.pushIdSubject.next(invalidValue(null, failure ?? ''));
   }
 
   async onVoipPushNotification(notification: NotificationModel): Promise<void> {
@@ -231,7 +229,7 @@ export class VoipPushNotificationBloc
   }
 
   async endCallOnError(failure: string): Promise<void> {
-    this.callStateSubject.next({ value: null, error: failure });
+    this.callStateSubject.next(invalidValue(null, failure));
     await this.hangUp();
   }
 
@@ -268,7 +266,7 @@ export class VoipPushNotificationBloc
   }
 
   private publishCallState(state: CallState): void {
-    this.callStateSubject.next({ value: state, error: null });
+    this.callStateSubject.next(validValue(state));
   }
 
   private openIncomingCallPage(args: JsonMap): void {
