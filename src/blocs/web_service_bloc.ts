@@ -131,7 +131,7 @@ export class WebServiceBloc extends BaseBloc {
     const { doNotParse = false, isRetry = false, playSoundOnError = true, siteId = null } = options;
     const timeout = options.timeout ?? defaultTimeoutSeconds;
     return this.send(
-      { method: 'get', path, body: null, siteId, doNotParse, isRetry, startConnection: 'none', playSoundOnError },
+      { method: 'get', path, body: null, siteId, doNotParse, isRetry, playSoundOnError },
       timeout,
     );
   }
@@ -150,13 +150,13 @@ export class WebServiceBloc extends BaseBloc {
   ): Promise<JsonMap> {
     const { doNotParse = false, isRetry = false, playSoundOnError = true } = options;
     return this.send(
-      { method: 'post', path, body, siteId: siteId ?? null, doNotParse, isRetry, startConnection: 'none', playSoundOnError },
+      { method: 'post', path, body, siteId: siteId ?? null, doNotParse, isRetry, playSoundOnError },
       defaultTimeoutSeconds,
     );
   }
 
-  /** One attempt of a call; `call.startConnection` is read here. */
-  private async send(call: FailedCall, timeoutSeconds: number): Promise<JsonMap> {
+  /** One attempt of a call; its start connection type is read here. */
+  private async send(call: Omit<FailedCall, 'startConnection'>, timeoutSeconds: number): Promise<JsonMap> {
     console.log(call.isRetry ? `Retrying web service call: ${call.path}` : `Starting web service call: ${call.path}`);
     const startConnection = await this.readConnectionType();
     console.log(`Current connection type: ${startConnection}`);
