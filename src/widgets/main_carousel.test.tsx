@@ -1,0 +1,74 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { BehaviorSubject } from 'rxjs';
+import { AppBloc } from '../blocs/app_bloc';
+import { ImagesBloc } from '../blocs/images_bloc';
+import type { AppFunctionProvider } from '../models/app_function';
+import { CarouselButtonModel, CarouselItemModel, CarouselModel } from '../models/carousel_model';
+import { InboxCarouselButton } from './inbox_carousel_button';
+import { MainCarousel } from './main_carousel';
+import { renderInScope, styleScope } from './testing/style_scope';
+
+const button = (name: string, appFunctionId: number | null = null) =>
+  new CarouselButtonModel({ name, appFunctionId, assistId: null, type: 1, imageId: 1, redirect: false, redirectUrl: null });
+
+const page = (...names: string[]) => new CarouselItemModel({ buttons: names.map((name) => button(name)) });
+
+const carousel = (items: CarouselItemModel[], showUserButtons = false) =>
+  new CarouselModel({ name: 'Home', description: null, background: null, items, showUserButtons });
+
+async function renderCarousel(model: CarouselModel, onItemTap = vi.fn(), providers: [number, AppFunctionProvider][] = []) {
+  const { scope } = await styleScope();
+  const appBloc = new AppBloc();
+  for (const [id, provider] of providers) appBloc.appFunctionProviders.set(id, provider);
+  scope.provide(AppBloc, appBloc).provide(ImagesBloc, { getImage: () => new Uint8Array([1, 2, 3]) } as unknown as ImagesBloc);
+  renderInScope(scope, <MainCarousel carousel={model} onItemTap={onItemTap} />);
+  return onItemTap;
+}
+
+test('two pages with the user-buttons flag give three pages and three bars, the user-buttons page last', async () => {
+  await renderCarousel(carousel([page('Panic', 'Medical'), page('Fire')], true));
+  const pages = screen.getAllByTestId('main-carousel-page');
+  expect(pages).toHaveLength(3);
+  expect(pages[2]).toContainElement(screen.getByTestId('user-buttons-page'));
+  const bars = screen.getAllByTestId('main-carousel-bar');
+  expect(bars.map((bar) => bar.dataset.current)).toEqual(['true', 'false', 'false']);
+  expect(bars.map((bar) => bar.style.opacity)).toEqual(['0.9', '0.3', '0.3']);
+});
+
+test('without the flag there is no user-buttons page', async () => {
+  await renderCarousel(carousel([page('Panic')]));
+  expect(screen.getAllByTestId('main-carousel-page')).toHaveLength(1);
+  expect(screen.queryByTestId('user-buttons-page')).toBeNull();
+});
+
+test.each([
+  { names: ['A', 'B', 'C'], rows: [['alone', 'A'], ['pair', 'B C']] },
+  { names: ['A', 'B', 'C', 'D', 'E'], rows: [['alone', 'A'], ['pair', 'B C'], ['pair', 'D E']] },
+  { names: ['A', 'B', 'C', 'D', 'E', 'F'], rows: [['spread', 'A B'], ['pair', 'C D'], ['pair', 'E F']] },
+])('a page of $names.length buttons is drawn in its rows', async ({ names, rows }) => {
+  await renderCarousel(carousel([page(...names)]));
+  const drawn = [...document.querySelectorAll<HTMLElement>('.main-carousel-row')].map((row) => [
+    row.classList[1],
+    [...row.querySelectorAll('.main-carousel-name')].map((name) => name.textContent).join(' '),
+  ]);
+  expect(drawn).toEqual(rows);
+});
+
+test('a tap on a plain button hands its model to the tap action', async () => {
+  const model = carousel([page('Panic', 'Medical')]);
+  const onItemTap = await renderCarousel(model);
+  fireEvent.click(screen.getByText('Medical'));
+  expect(onItemTap).toHaveBeenCalledWith(model.items[0].buttons[1]);
+});
+
+test("a button whose function has a provider is drawn by the provider's view, and its tap still reaches the action", async () => {
+  const count = new BehaviorSubject<number | null>(3);
+  const builder = vi.fn((args: Record<string, unknown>) => <InboxCarouselButton args={args} count={count} />);
+  const provider: AppFunctionProvider = { menuIndicatorBuilder: () => null, menuItemBuilder: () => null, carouselButtonBuilder: builder };
+  const inbox = button('Inbox', 7);
+  const onItemTap = await renderCarousel(carousel([new CarouselItemModel({ buttons: [inbox, button('Test Alarm', 6)] })]), vi.fn(), [[7, provider]]);
+  expect(builder).toHaveBeenCalledWith(expect.objectContaining({ buttonModel: inbox, height: expect.any(Number) }));
+  expect(screen.getByTestId('inbox-carousel-badge')).toHaveTextContent('3');
+  fireEvent.click(screen.getByText('Inbox'));
+  expect(onItemTap).toHaveBeenCalledWith(inbox);
+});

@@ -1,0 +1,123 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { AppBloc } from '../blocs/app_bloc';
+import { useBloc } from '../blocs/bloc_scope_context';
+import type { AppFunctionProvider } from '../models/app_function';
+import type { CarouselButtonModel, CarouselModel } from '../models/carousel_model';
+import { MainCarouselButton } from './main_carousel_button';
+import { carouselPageLayout, sliderHeight, type CarouselRow } from './main_carousel_layout';
+import { UserButtonsPage } from './main_carousel_user_buttons';
+import './main_carousel.css';
+
+export interface MainCarouselProps {
+  carousel: CarouselModel;
+  onItemTap: (button: CarouselButtonModel) => void;
+}
+
+type Providers = ReadonlyMap<number, AppFunctionProvider>;
+
+/** The height of the element, followed as it resizes. */
+function useHeight(): [React.RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return undefined;
+    const measure = () => setHeight(element.clientHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') {
+      window.addEventListener('resize', measure);
+      return () => window.removeEventListener('resize', measure);
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, height];
+}
+
+/** The home carousel: pages of one to six buttons, the user's own buttons last when flagged, page bars below. */
+export function MainCarousel({ carousel, onItemTap }: MainCarouselProps) {
+  const providers = useBloc(AppBloc).appFunctionProviders;
+  const [pageIndex, setPageIndex] = useState(0);
+  const [area, areaHeight] = useHeight();
+  const height = sliderHeight(areaHeight);
+  const pages: ReactNode[] = carousel.items.map((item, index) => (
+    <CarouselPage key={index} buttons={item.buttons} height={height} providers={providers} onItemTap={onItemTap} />
+  ));
+  if (carousel.showUserButtons) pages.push(<UserButtonsPage key="user-buttons" />);
+  return (
+    <div className="main-carousel" ref={area} data-testid="main-carousel">
+      <Swiper
+        style={{ height, width: '100%' }}
+        slidesPerView={1}
+        loop={false}
+        rewind={false}
+        onSlideChange={(swiper) => setPageIndex(swiper.activeIndex)}
+      >
+        {pages.map((page, index) => (
+          <SwiperSlide key={index} data-testid="main-carousel-page">
+            {page}
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      <div className="main-carousel-bars">
+        {pages.map((_, index) => (
+          <span
+            key={index}
+            className="main-carousel-bar"
+            data-testid="main-carousel-bar"
+            data-current={index === pageIndex}
+            style={{ opacity: index === pageIndex ? 0.9 : 0.3 }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+interface CarouselPageProps {
+  buttons: CarouselButtonModel[];
+  height: number;
+  providers: Providers;
+  onItemTap: (button: CarouselButtonModel) => void;
+}
+
+function CarouselPage({ buttons, height, providers, onItemTap }: CarouselPageProps) {
+  const layout = carouselPageLayout(buttons.length, height);
+  const view = (index: number) => (
+    <AppFunctionButton key={index} button={buttons[index]} height={layout.buttonHeight} providers={providers} onPress={onItemTap} />
+  );
+  return (
+    <div className={`main-carousel-page ${layout.arrangement}`} data-buttons={buttons.length}>
+      {layout.rows.map((row, index) => (
+        <CarouselRowView key={index} row={row} view={view} />
+      ))}
+    </div>
+  );
+}
+
+function CarouselRowView({ row, view }: { row: CarouselRow; view: (index: number) => ReactNode }) {
+  const [first, ...rest] = row.buttons;
+  return (
+    <div className={`main-carousel-row ${row.kind}`}>
+      {view(first)}
+      {rest.map((index) => [<span key={`spacer-${index}`} className="main-carousel-spacer" />, view(index)])}
+    </div>
+  );
+}
+
+interface AppFunctionButtonProps {
+  button: CarouselButtonModel;
+  height: number;
+  providers: Providers;
+  onPress: (button: CarouselButtonModel) => void;
+}
+
+/** The provider's replacement view for the button's function, else the plain button. */
+function AppFunctionButton({ button, height, providers, onPress }: AppFunctionButtonProps) {
+  const provider = button.appFunctionId === null ? undefined : providers.get(button.appFunctionId);
+  if (provider) return <>{provider.carouselButtonBuilder({ buttonModel: button, onPress, height })}</>;
+  return <MainCarouselButton button={button} onPress={onPress} height={height} />;
+}
