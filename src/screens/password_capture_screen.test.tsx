@@ -3,7 +3,7 @@ import { BehaviorSubject } from 'rxjs';
 import { SessionBloc, noStoredPasswordText, type BiometricType } from '../blocs/account/session_bloc';
 import { PasswordCaptureScreen } from './password_capture_screen';
 import { ScreenMap } from './screen_map';
-import { closeAllPages, renderNavigator, settle } from './testing/navigator_scope';
+import { backArrow, closeAllPages, renderNavigator, settle } from './testing/navigator_scope';
 
 class TestSession extends SessionBloc {
   readonly kind = new BehaviorSubject<BiometricType>('none');
@@ -23,6 +23,8 @@ async function openPage(localeMap: Record<string, unknown> | null = null) {
 }
 
 const button = (name: string) => screen.getByText(name).closest('ion-button')!;
+/** The biometric buttons shown: their glyphs. */
+const biometricButtons = () => ['face', 'fingerprint'].filter((glyph) => screen.queryByText(glyph, { selector: 'ion-button .material-icons' }));
 
 function type(text: string) {
   const input = document.querySelector('ion-input')!;
@@ -40,7 +42,7 @@ describe('PasswordCaptureScreen', () => {
   ])('%s', async (_case, typed, pressed, expected) => {
     const { result, screenMap } = await openPage();
     if (typed) act(() => type(typed));
-    fireEvent.click(pressed === 'Back' ? screen.getByLabelText('Back') : button(pressed));
+    fireEvent.click(pressed === 'Back' ? backArrow() : button(pressed));
     await expect(result).resolves.toBe(expected);
     expect(screenMap.pageStack.depth).toBe(0);
   });
@@ -72,16 +74,14 @@ describe('PasswordCaptureScreen', () => {
   ] as const)('biometric kind %s shows %j', async (kind, shown) => {
     const { session } = await openPage();
     act(() => session.kind.next(kind));
-    for (const icon of ['face', 'fingerprint']) {
-      expect(screen.queryAllByLabelText(icon)).toHaveLength(shown.includes(icon as never) ? 1 : 0);
-    }
+    expect(biometricButtons()).toEqual(shown);
   });
 
   test('a successful biometric check hands back the stored password', async () => {
     const { session, result } = await openPage();
     const auth = vi.spyOn(session, 'biometricAuth').mockResolvedValue('kept password');
     act(() => session.kind.next('face'));
-    fireEvent.click(screen.getByLabelText('face'));
+    fireEvent.click(button('face'));
     await settle();
     await expect(result).resolves.toBe('kept password');
     expect(auth).toHaveBeenCalledWith('Authentication Required');
@@ -92,7 +92,7 @@ describe('PasswordCaptureScreen', () => {
     vi.spyOn(session, 'biometricAuth').mockResolvedValue(null);
     act(() => session.kind.next('fingerprint'));
     act(() => type('half'));
-    fireEvent.click(screen.getByLabelText('fingerprint'));
+    fireEvent.click(button('fingerprint'));
     await settle();
     expect(screenMap.pageStack.depth).toBe(1);
     expect((document.querySelector('ion-input') as HTMLIonInputElement).value).toBe('half');
@@ -104,7 +104,7 @@ describe('PasswordCaptureScreen', () => {
     const { session, screenMap } = await openPage();
     vi.spyOn(session, 'biometricAuth').mockRejectedValue(new Error(noStoredPasswordText));
     act(() => session.kind.next('fingerprint'));
-    fireEvent.click(screen.getByLabelText('fingerprint'));
+    fireEvent.click(button('fingerprint'));
     await settle();
     const toast = document.querySelector('ion-toast')!;
     expect(toast.getAttribute('message') ?? (toast as HTMLIonToastElement).message).toBe(

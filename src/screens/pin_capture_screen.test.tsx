@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { PinCaptureScreen } from './pin_capture_screen';
 import { PinEntry } from './pin_entry';
 import { ScreenMap } from './screen_map';
-import { closeAllPages, renderNavigator } from './testing/navigator_scope';
+import { backArrow, closeAllPages, renderNavigator } from './testing/navigator_scope';
 
 async function openPage(localeMap: Record<string, unknown> | null = null) {
   const rendered = await renderNavigator();
@@ -52,7 +52,7 @@ describe('PinCaptureScreen', () => {
     const { result, screenMap } = await openPage();
     expect(screenMap.contexts).toHaveLength(0);
     press('4', '5');
-    fireEvent.click(screen.getByLabelText('Back'));
+    fireEvent.click(backArrow());
     await expect(result).resolves.toBeNull();
   });
 

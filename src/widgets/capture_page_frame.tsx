@@ -10,16 +10,18 @@ import './capture_styles.css';
 export interface CapturePageFrameProps {
   /** The app bar's back arrow. */
   onBack: () => void;
+  /** A see-through app bar without shadow; else the theme's app bar. */
+  transparentAppBar?: boolean;
   children: ReactNode;
 }
 
-export function CapturePageFrame({ onBack, children }: CapturePageFrameProps) {
+export function CapturePageFrame({ onBack, transparentAppBar = true, children }: CapturePageFrameProps) {
   return (
     <div className="capture-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="capture-app-bar">
+      <IonHeader className={transparentAppBar ? 'ion-no-border' : undefined}>
+        <IonToolbar className={transparentAppBar ? 'capture-app-bar' : undefined}>
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={onBack}>
+            <IonButton className="capture-back" aria-label="Back" onClick={onBack}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>

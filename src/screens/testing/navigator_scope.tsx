@@ -32,3 +32,11 @@ export async function settle(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
+
+/** The back arrow of the page on top. */
+export function backArrow(): HTMLElement {
+  const arrows = document.querySelectorAll<HTMLElement>('.capture-back');
+  const arrow = arrows[arrows.length - 1];
+  if (!arrow) throw new Error('No back arrow on screen');
+  return arrow;
+}
