@@ -1,4 +1,3 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -7,7 +6,9 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import 'material-icons/iconfont/material-icons.css';
 import { Capacitor } from '@capacitor/core';
-import { App } from './app';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { App, createNavigatorKey } from './app';
+import { SyncManager } from './managers/sync_manager';
 import { setHostTransport } from './plugins/method_channel';
 import { NativeHostTransport } from './plugins/native_transport';
 import { createWebHost } from '../host/web';
@@ -16,8 +17,17 @@ import { createWebHost } from '../host/web';
 setHostTransport(Capacitor.isNativePlatform() ? new NativeHostTransport() : createWebHost());
 setupIonicReact({ mode: 'md' });
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+/** Portrait-up only on a phone; a browser window keeps its shape. */
+async function lockPortrait(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  try {
+    await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+  } catch (error) {
+    console.log(`Orientation: portrait lock failed ${String(error)}`);
+  }
+}
+
+// Without StrictMode: the application-wide blocs are built, initialised and closed once per run.
+void lockPortrait().then(() => {
+  createRoot(document.getElementById('root')!).render(<App syncManager={new SyncManager()} navigatorKey={createNavigatorKey()} />);
+});

@@ -10,13 +10,13 @@ class InnerBloc extends BaseBloc {}
 /** A bloc whose `init()` ends when the test says so. */
 class GatedBloc extends BaseBloc {
   finish: (failure?: Error) => void = () => undefined;
-  readonly init = vi.fn(
+  override readonly init = vi.fn(
     () =>
       new Promise<void>((resolve, reject) => {
         this.finish = (failure) => (failure ? reject(failure) : resolve());
       }),
   );
-  readonly close = vi.fn(async () => undefined);
+  override readonly close = vi.fn(async () => undefined);
 }
 
 function Shows({ text }: { text: string }) {

@@ -20,7 +20,7 @@ export function CentredSpinner() {
 
 /**
  * Gives `bloc` to everything below it in a scope of its own, linked to the scope above. The bloc's
- * `context` is that scope; its `init()` runs once when the provider is first shown, and until it has
+ * `context` is that scope; its `init()` runs when the provider is first shown, and until it has
  * completed (successfully or not) a progress circle stands in for the children.
  */
 export function WidgetBlocProvider<T extends BaseBloc>({ bloc, children }: WidgetBlocProviderProps<T>) {
@@ -50,15 +50,8 @@ export function WidgetBlocProvider<T extends BaseBloc>({ bloc, children }: Widge
  */
 WidgetBlocProvider.of = <T,>(context: BlocScope | null | undefined, type: BlocClass<T>): T => of(context, type);
 
-// One `init()` per bloc, however often its provider's effect runs; a failing one counts as done.
-const inits = new WeakMap<BaseBloc, Promise<void>>();
-
+/** Attaches the bloc to its scope and runs its `init()`; a failing one counts as done. */
 function startInit(bloc: BaseBloc, scope: BlocScope): Promise<void> {
-  let running = inits.get(bloc);
-  if (!running) {
-    bloc.context = scope;
-    running = (async () => bloc.init())().catch(() => undefined);
-    inits.set(bloc, running);
-  }
-  return running;
+  bloc.context = scope;
+  return (async () => bloc.init())().catch(() => undefined);
 }

@@ -1,0 +1,116 @@
+import { BehaviorSubject } from 'rxjs';
+import { installBrowserBackGuard, installPhoneBackGuard, type BackNavigator } from './back_guard';
+
+const listeners = vi.hoisted(() => new Map<string, () => void>());
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: vi.fn(async (event: string, handler: () => void) => {
+      listeners.set(event, handler);
+      return { remove: vi.fn(async () => listeners.delete(event)) };
+    }),
+    exitApp: vi.fn(),
+  },
+}));
+
+/** A page stack: `back` closes the top page when `refuse` is false. */
+function stackOf(depth: number) {
+  const pages = new BehaviorSubject<readonly unknown[]>(Array.from({ length: depth }, (_, i) => i));
+  const state = { refuse: false };
+  const navigator: BackNavigator & { back: ReturnType<typeof vi.fn<() => Promise<boolean>>> } = {
+    pages,
+    back: vi.fn(async () => {
+      if (pages.value.length === 0) return false;
+      if (!state.refuse) pages.next(pages.value.slice(0, -1));
+      return true;
+    }),
+  };
+  return { navigator, pages, state };
+}
+
+/** The browser's session history as far as the guard uses it. */
+class FakeHistory {
+  entries = 1;
+  index = 0;
+  readonly events = new EventTarget();
+  pushState(): void {
+    this.index += 1;
+    this.entries = this.index + 1;
+  }
+  go(delta: number): void {
+    this.index += delta;
+    queueMicrotask(() => this.events.dispatchEvent(new Event('popstate')));
+  }
+  /** The user presses the browser's back. */
+  back(): void {
+    this.go(-1);
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('browser back guard', () => {
+  function install(depth: number) {
+    const stack = stackOf(depth);
+    const history = new FakeHistory();
+    const remove = installBrowserBackGuard(stack.navigator, history as unknown as History, history.events as unknown as Window);
+    return { ...stack, history, remove };
+  }
+
+  test('keeps one history entry per page above the home page', () => {
+    const { history, pages } = install(0);
+    expect(history.index).toBe(0);
+    pages.next([1, 2]);
+    expect(history.index).toBe(2);
+  });
+
+  test("the browser's back closes the page on top", async () => {
+    const { history, navigator, pages } = install(2);
+    history.back();
+    await settle();
+    expect(navigator.back).toHaveBeenCalledTimes(1);
+    expect(pages.value).toHaveLength(1);
+    expect(history.index).toBe(1);
+  });
+
+  test('a page that refuses to close keeps its entry', async () => {
+    const { history, pages, state } = install(1);
+    state.refuse = true;
+    history.back();
+    await settle();
+    expect(pages.value).toHaveLength(1);
+    expect(history.index).toBe(1);
+  });
+
+  test('a page closed inside the app takes its entry along without asking the stack again', async () => {
+    const { history, navigator, pages } = install(2);
+    pages.next([1]);
+    await settle();
+    expect(history.index).toBe(1);
+    expect(navigator.back).not.toHaveBeenCalled();
+  });
+
+  test('once removed it no longer follows the stack', () => {
+    const { history, pages, remove } = install(0);
+    remove();
+    pages.next([1]);
+    expect(history.index).toBe(0);
+  });
+});
+
+describe('phone back guard', () => {
+  test.each([
+    ['with a page above the home page, that page goes and the app stays', 1, false, 0, false],
+    ['with a page that refuses to close, nothing goes and the app stays', 1, true, 1, false],
+    ['on the home page alone, the app is left', 0, false, 0, true],
+  ])('%s', async (_case, depth, refuse, remaining, leaves) => {
+    const { navigator, pages, state } = stackOf(depth);
+    state.refuse = refuse;
+    const exitApp = vi.fn();
+    installPhoneBackGuard(navigator, exitApp);
+    await settle();
+    listeners.get('backButton')?.();
+    await settle();
+    expect(pages.value).toHaveLength(remaining);
+    expect(exitApp).toHaveBeenCalledTimes(leaves ? 1 : 0);
+  });
+});

@@ -1,0 +1,73 @@
+// The system back action: the page on top goes first (through its own back handling); the
+// application is left only when no page is above the home page.
+import { App as CapacitorApp } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { Observable } from 'rxjs';
+
+/** The inner navigator as the back guard sees it. */
+export interface BackNavigator {
+  /** Asks the page on top to close; false when no page is above the home page. */
+  back(): Promise<boolean>;
+  /** The pages above the home page; replays the current list. */
+  readonly pages: Observable<readonly unknown[]>;
+}
+
+/** On a phone: the system back button. Gives a function that removes the guard. */
+export function installPhoneBackGuard(navigator: BackNavigator, exitApp: () => void = () => void CapacitorApp.exitApp()): () => void {
+  let handle: PluginListenerHandle | null = null;
+  let removed = false;
+  void CapacitorApp.addListener('backButton', () => {
+    void navigator.back().then((hadPage) => {
+      if (!hadPage) exitApp();
+    });
+  }).then((listener) => {
+    if (removed) void listener.remove();
+    else handle = listener;
+  });
+  return () => {
+    removed = true;
+    void handle?.remove();
+  };
+}
+
+/**
+ * In a browser: one history entry per page above the home page, so the browser's back closes the
+ * page on top; with no page left the browser's back leaves the application as usual. A page that
+ * refuses to close gets its entry back; a page closed from inside the app takes its entry with it.
+ */
+export function installBrowserBackGuard(navigator: BackNavigator, history: History = window.history, target: Window = window): () => void {
+  let entries = 0;
+  let depth = 0;
+  let ownMoves = 0;
+
+  const align = () => {
+    while (entries < depth) {
+      entries += 1;
+      history.pushState({ dorvikPage: entries }, '');
+    }
+    if (entries > depth) {
+      ownMoves += 1;
+      history.go(depth - entries);
+      entries = depth;
+    }
+  };
+
+  const onPopState = () => {
+    if (ownMoves > 0) {
+      ownMoves -= 1;
+      return;
+    }
+    entries = Math.max(0, entries - 1);
+    void navigator.back().finally(align);
+  };
+
+  const subscription = navigator.pages.subscribe((pages) => {
+    depth = pages.length;
+    align();
+  });
+  target.addEventListener('popstate', onPopState);
+  return () => {
+    subscription.unsubscribe();
+    target.removeEventListener('popstate', onPopState);
+  };
+}
