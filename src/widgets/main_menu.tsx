@@ -1,0 +1,170 @@
+import {
+  IonAccordion,
+  IonAccordionGroup,
+  IonAlert,
+  IonButton,
+  IonContent,
+  IonItem,
+  IonList,
+  IonSpinner,
+} from '@ionic/react';
+import { Fragment, useMemo, useState, type CSSProperties } from 'react';
+import { AppBloc } from '../blocs/app_bloc';
+import { cssColor } from '../blocs/app_theme';
+import { useBloc } from '../blocs/bloc_scope_context';
+import { MainMenuBloc, menuItems, type MenuItem } from '../blocs/main_menu_bloc';
+import { readStyleColorWritingDefault } from '../blocs/style_keys';
+import { LocaleValue } from '../builders/locale_value';
+import type { JsonMap } from '../common/json_map';
+import { useStream } from '../common/use_stream';
+import type { AppFunctionProvider } from '../models/app_function';
+import type { UserModel } from '../models/user_model';
+import { usePictureUrl } from './main_carousel_button';
+import { useStyles } from './use_styles';
+import { ZuIcon } from './zu_icon';
+import './main_menu.css';
+
+const loginTexts = new LocaleValue('views', 'login');
+const menuTexts = new LocaleValue('menu', 'items');
+
+type Providers = ReadonlyMap<number, AppFunctionProvider>;
+
+export interface MainMenuProps {
+  /** The current language texts. */
+  texts: JsonMap;
+}
+
+/** The home screen's drawer: the log-in or account header, then the menu groups the user may see. */
+export function MainMenu({ texts }: MainMenuProps) {
+  const bloc = useBloc(MainMenuBloc);
+  const providers = useBloc(AppBloc).appFunctionProviders;
+  const styles = useStyles();
+  const background = cssColor(readStyleColorWritingDefault(styles, '$_menu-background'));
+  const color = cssColor(readStyleColorWritingDefault(styles, '$_menu-title-font-color'));
+  const groups = useStream(bloc.menuGroups);
+  const user = useStream(useMemo(() => bloc.user, [bloc]), null);
+  const style = { '--background': background, '--ion-item-background': background, color } as CSSProperties;
+  if (groups === undefined) {
+    return (
+      <IonContent style={style}>
+        <div className="main-menu-loading">
+          <IonSpinner />
+          <span style={{ whiteSpace: 'pre' }}>{'   Loading...'}</span>
+        </div>
+      </IonContent>
+    );
+  }
+  return (
+    <IonContent style={style} data-testid="main-menu">
+      <IonList style={{ background }}>
+        <MenuHeader bloc={bloc} texts={texts} user={user} color={color} />
+        <IonAccordionGroup multiple>
+          {groups.map((group, index) => (
+            <MenuGroup key={index} group={group} user={user} providers={providers} color={color} />
+          ))}
+        </IonAccordionGroup>
+      </IonList>
+    </IonContent>
+  );
+}
+
+interface MenuGroupProps {
+  group: JsonMap;
+  user: UserModel | null;
+  providers: Providers;
+  color: string;
+}
+
+function MenuGroup({ group, user, providers, color }: MenuGroupProps) {
+  const items = menuItems(group, user);
+  const providerOf = (item: MenuItem) => (item.functionId === null ? undefined : providers.get(item.functionId));
+  return (
+    <IonAccordion toggleIconSlot="end">
+      <IonItem slot="header" lines="none">
+        <div className="main-menu-group-title" style={{ color }}>
+          {String(group['Title'] ?? '')}
+          <span className="main-menu-spacer" />
+          {items.map((item, index) => (
+            <Fragment key={index}>{providerOf(item)?.menuIndicatorBuilder({})}</Fragment>
+          ))}
+        </div>
+      </IonItem>
+      <div slot="content">
+        {items.map((item, index) => {
+          const provider = providerOf(item);
+          if (provider) return <Fragment key={index}>{provider.menuItemBuilder(item.map)}</Fragment>;
+          return (
+            <IonItem key={index} button detail={false} lines="none" onClick={() => MainMenuBloc.open(item)}>
+              <div style={{ color, flex: 1 }}>{item.text}</div>
+            </IonItem>
+          );
+        })}
+      </div>
+    </IonAccordion>
+  );
+}
+
+interface MenuHeaderProps {
+  bloc: MainMenuBloc;
+  texts: JsonMap;
+  user: UserModel | null;
+  color: string;
+}
+
+function MenuHeader({ bloc, texts, user, color }: MenuHeaderProps) {
+  const buttonStyle = { '--color': 'var(--ion-text-color)', color } as CSSProperties;
+  return (
+    <div className="main-menu-header">
+      <span className="main-menu-about">
+        <IonButton fill="clear" aria-label="About" onClick={bloc.onAbout}>
+          <ZuIcon icon="info" color={color} />
+        </IonButton>
+      </span>
+      {user === null ? (
+        <>
+          <ZuIcon icon="account_circle" size={80} color={color} />
+          <IonButton fill="clear" style={buttonStyle} onClick={bloc.onLogin}>
+            <span style={{ color }}>
+              {loginTexts.getLevel3('login', texts, 'Login')}/{loginTexts.getLevel3('register', texts, 'Register')}
+            </span>
+          </IonButton>
+        </>
+      ) : (
+        <LoggedInHeader bloc={bloc} texts={texts} color={color} buttonStyle={buttonStyle} />
+      )}
+    </div>
+  );
+}
+
+function LoggedInHeader({ bloc, texts, color, buttonStyle }: Omit<MenuHeaderProps, 'user'> & { buttonStyle: CSSProperties }) {
+  const [asking, setAsking] = useState(false);
+  return (
+    <>
+      <AccountPhoto bloc={bloc} color={color} />
+      <IonButton fill="clear" style={buttonStyle} onClick={() => setAsking(true)}>
+        <span style={{ color }}>{menuTexts.getLevel3('logout', texts, 'Logout')}</span>
+      </IonButton>
+      <IonAlert
+        isOpen={asking}
+        header="Log Out"
+        message="Are you sure?"
+        buttons={[
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Ok', role: 'confirm', cssClass: 'main-menu-logout-ok' },
+        ]}
+        onDidDismiss={(event) => {
+          setAsking(false);
+          if (event.detail.role === 'confirm') void bloc.onLogout();
+        }}
+      />
+    </>
+  );
+}
+
+function AccountPhoto({ bloc, color }: { bloc: MainMenuBloc; color: string }) {
+  const thumbnail = useStream(useMemo(() => bloc.thumbnail, [bloc]));
+  const url = usePictureUrl(thumbnail);
+  if (thumbnail === undefined) return <IonSpinner />;
+  if (url === null) return <ZuIcon icon="account_circle" size={80} color={color} />;
+  return <img className="main-menu-photo" src={url} alt="Account photo" />;
+}
