@@ -201,7 +201,7 @@ function AppBar({ texts, title, appBarActions, appBarBottom, showBack, menuId, o
       <IonToolbar>
         <IonButtons slot="start">
           {showBack ? (
-            <IonButton aria-label="Back" onClick={onBack}>
+            <IonButton className="screen-back-button" aria-label="Back" onClick={onBack}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           ) : (
