@@ -1,3 +1,4 @@
+import { IonItem } from '@ionic/react';
 import { fireEvent, screen } from '@testing-library/react';
 import { act } from 'react';
 import { BehaviorSubject } from 'rxjs';
@@ -82,7 +83,7 @@ test('log-out through the session switches the drawer to the logged-out header a
 test("an item with a provider is drawn by the provider's row, and its indicator joins the group title", async () => {
   const provider: AppFunctionProvider = {
     menuIndicatorBuilder: () => <span>bell</span>,
-    menuItemBuilder: (item) => <ion-item>{`counted ${String(item['Text'])}`}</ion-item>,
+    menuItemBuilder: (item) => <IonItem>{`counted ${String(item['Text'])}`}</IonItem>,
     carouselButtonBuilder: () => null,
   };
   await renderMenu({ user: loggedIn, providers: [[7, provider]] });
