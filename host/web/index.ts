@@ -1,10 +1,14 @@
 // Builds the browser host: the five channels, the event stream of pushes and calls, the test hook.
 import { settings } from '../../src/settings';
+import { setBiometrics } from '../../src/plugins/biometrics';
+import { setSecureStore } from '../../src/plugins/secure_store';
+import { BrowserBiometrics } from './biometrics';
 import { answerAppConfig } from './channels/app_config';
 import { ConnectivityAnswer } from './channels/connectivity';
 import { answerPushChannels } from './channels/push';
 import { answerSoundPlayer } from './channels/sound_player';
 import { eventStreamUrl, HostEventStream } from './event_stream';
+import { BrowserSecureStore } from './secure_store';
 import { exposeTestHook } from './test_hook';
 import { WebHostTransport } from './web_host_transport';
 
@@ -20,6 +24,9 @@ export function createWebHost(): WebHostTransport {
   answerPushChannels(host);
   const events = new HostEventStream(host);
   events.connect(eventStreamUrl(endpoint));
-  exposeTestHook(host, connectivity, events);
+  setSecureStore(new BrowserSecureStore());
+  const biometrics = new BrowserBiometrics();
+  setBiometrics(biometrics);
+  exposeTestHook(host, connectivity, events, biometrics);
   return host;
 }

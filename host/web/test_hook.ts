@@ -1,4 +1,5 @@
 // What browser tests may read and set on the browser host, as window.__dorvikHost.
+import type { BrowserBiometrics } from './biometrics';
 import type { ConnectivityAnswer } from './channels/connectivity';
 import type { HostEventStream } from './event_stream';
 import type { HostCallRecord, IncomingCallRecord, WebHostTransport } from './web_host_transport';
@@ -12,6 +13,8 @@ export interface DorvikHostTestHook {
   readonly eventStreamOpen: boolean;
   /** Forces the answer of "isConnected"; null follows the browser. */
   setConnectivity(connected: boolean | null): void;
+  /** The biometric stand-in: set its kinds and the outcome of the next checks. */
+  readonly biometrics: BrowserBiometrics;
 }
 
 declare global {
@@ -20,7 +23,12 @@ declare global {
   }
 }
 
-export function exposeTestHook(host: WebHostTransport, connectivity: ConnectivityAnswer, events: HostEventStream): DorvikHostTestHook {
+export function exposeTestHook(
+  host: WebHostTransport,
+  connectivity: ConnectivityAnswer,
+  events: HostEventStream,
+  biometrics: BrowserBiometrics,
+): DorvikHostTestHook {
   const hook: DorvikHostTestHook = {
     calls: host.calls,
     incoming: host.incoming,
@@ -28,6 +36,7 @@ export function exposeTestHook(host: WebHostTransport, connectivity: Connectivit
       return events.isOpen;
     },
     setConnectivity: (connected) => connectivity.force(connected),
+    biometrics,
   };
   window.__dorvikHost = hook;
   return hook;
