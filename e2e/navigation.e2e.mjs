@@ -1,0 +1,83 @@
+// Navigation: functions opened by id with and without the site question, back, notice bars.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { appCredential } from '../scripts/settings.mjs';
+import { useBrowser } from './harness.mjs';
+
+const { browserTest } = useBrowser();
+
+/** The demo user's map, as a log-in through the stand-in gives it. */
+async function demoUser() {
+  const [seed] = JSON.parse(readFileSync(new URL('../service/seed/users.json', import.meta.url), 'utf8'));
+  const response = await fetch(`${process.env.E2E_SERVICE_URL}/dorvikservice.svc/user/login`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      AppBundleID: 'com.dorvik.qumbrel',
+      Authorization: `Basic ${Buffer.from(appCredential()).toString('base64')}`,
+    },
+    body: JSON.stringify({ Username: seed.User.EmailAddress, Password: seed.Password, Device: {} }),
+  });
+  const reply = await response.json();
+  assert.equal(reply.WasSuccessful, true, `log-in refused: ${reply.Description}`);
+  return reply.User;
+}
+
+/** @param {import('playwright-core').Page} page */
+async function navigatorReady(page) {
+  await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1, undefined, { timeout: 15000 });
+}
+
+/** @param {import('playwright-core').Page} page @param {string} title */
+function pageTitled(page, title) {
+  return page.locator('.stacked-page:not(.ion-page-hidden) ion-title', { hasText: title });
+}
+
+browserTest('a function without a site question opens; back closes it and returns home', async ({ page }) => {
+  await navigatorReady(page);
+  void page.evaluate(() => window.__dorvikNavigation?.push(3));
+  await pageTitled(page, 'Sites').waitFor({ state: 'visible' });
+  assert.equal(await page.evaluate(() => window.__dorvikNavigation?.tracked), 2);
+  await page.goBack();
+  await page.waitForFunction(() => window.__dorvikNavigation?.depth === 0);
+  assert.equal(await page.evaluate(() => window.__dorvikNavigation?.tracked), 1);
+});
+
+browserTest('a function that asks for a site opens for the chosen site; a missing right opens nothing', async ({ page }) => {
+  await navigatorReady(page);
+  const user = await demoUser();
+  await page.evaluate((map) => window.__dorvikNavigation?.signIn(map), user);
+  await page.evaluate(() => window.__dorvikNavigation?.setSiteSelectionMode('defaultSite'));
+  void page.evaluate(() => window.__dorvikNavigation?.push(5));
+  await pageTitled(page, 'Site Status').waitFor({ state: 'visible' });
+  await page.locator('[data-testid="placeholder-site"]', { hasText: 'Home (1001)' }).waitFor({ state: 'visible' });
+
+  // The office site lacks right 16: given as the site, it skips the question but still refuses.
+  const refused = await page.evaluate(() => window.__dorvikNavigation?.push(500, {}, { siteId: 1002 }));
+  assert.equal(refused, null);
+  assert.equal(await page.evaluate(() => window.__dorvikNavigation?.depth), 1);
+
+  // With several active sites and the manual mode, the site choice opens; leaving it opens nothing.
+  await page.evaluate(() => window.__dorvikNavigation?.setSiteSelectionMode('manual'));
+  const choice = page.evaluate(() => window.__dorvikNavigation?.push(4));
+  await pageTitled(page, 'Select Site').waitFor({ state: 'visible' });
+  await page.goBack();
+  assert.equal(await choice, null);
+  await page.goBack();
+  await page.waitForFunction(() => window.__dorvikNavigation?.depth === 0);
+});
+
+browserTest('two notice bars asked for together show only the first', async ({ page }) => {
+  await navigatorReady(page);
+  await page.evaluate(() => {
+    window.__dorvikNavigation?.showFlushbar('First message', 'First');
+    window.__dorvikNavigation?.showFlushbar('Second message', 'Second');
+  });
+  const bars = page.locator('.flushbar');
+  await bars.first().waitFor({ state: 'visible' });
+  assert.equal(await bars.count(), 1);
+  assert.match((await bars.textContent()) ?? '', /First.*First message/);
+  await bars.waitFor({ state: 'detached', timeout: 5000 });
+  await page.evaluate(() => window.__dorvikNavigation?.showFlushbar('Third message', 'Third'));
+  await page.locator('.flushbar', { hasText: 'Third message' }).waitFor({ state: 'visible' });
+});
