@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { currentPlatform } from './platform';
 
 /** A runtime permission's status in the platform's own terms. */
@@ -12,14 +12,6 @@ export interface NotificationPermission {
 
 type CapacitorPermissionState = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
 
-interface NotificationPermissionPlugin {
-  checkPermissions(): Promise<{ display: CapacitorPermissionState }>;
-  requestPermissions(): Promise<{ display: CapacitorPermissionState }>;
-}
-
-// The phone's notification permission, held by the local-notifications plugin of the native host.
-const notificationsPlugin = registerPlugin<NotificationPermissionPlugin>('LocalNotifications');
-
 /** "prompt" means not decided yet (it may be asked); "denied" cannot be asked again. */
 function fromCapacitor(state: CapacitorPermissionState): PermissionStatus {
   if (state === 'granted') return 'granted';
@@ -28,8 +20,8 @@ function fromCapacitor(state: CapacitorPermissionState): PermissionStatus {
 }
 
 const phoneNotificationPermission: NotificationPermission = {
-  status: async () => fromCapacitor((await notificationsPlugin.checkPermissions()).display),
-  request: async () => fromCapacitor((await notificationsPlugin.requestPermissions()).display),
+  status: async () => fromCapacitor((await LocalNotifications.checkPermissions()).display),
+  request: async () => fromCapacitor((await LocalNotifications.requestPermissions()).display),
 };
 
 /** The browser shows the host's notices itself: the permission counts as given. */
