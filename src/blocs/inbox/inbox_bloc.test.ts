@@ -1,8 +1,12 @@
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, Subject } from 'rxjs';
 import type { JsonMap } from '../../common/json_map';
+import type { AppFunctionProvider } from '../../models/app_function';
+import { NotificationModel } from '../../models/notification_model';
 import { SessionBloc } from '../account/session_bloc';
 import { AppBloc, AppState } from '../app_bloc';
 import { BlocScope } from '../bloc_scope';
+import { SiteBloc } from '../sites/site_bloc';
+import { VoipPushNotificationBloc } from '../voip_push_notification_bloc';
 import { WebServiceBloc } from '../web_service_bloc';
 import { InboxBloc } from './inbox_bloc';
 
@@ -11,9 +15,16 @@ function setUp(reply: JsonMap, loggedIn = true) {
   WebServiceBloc.instance = { get } as unknown as WebServiceBloc;
   const appBloc = new AppBloc();
   const session = { currentUser: loggedIn ? {} : null } as unknown as SessionBloc;
+  const pushes = new Subject<NotificationModel>();
+  const sites = { activeSiteList: [{ siteId: 10 }] } as unknown as SiteBloc;
+  const voip = { notification: pushes.asObservable() } as unknown as VoipPushNotificationBloc;
   const inbox = new InboxBloc();
-  inbox.context = new BlocScope().provide(AppBloc, appBloc).provide(SessionBloc, session);
-  return { get, appBloc, inbox };
+  inbox.context = new BlocScope()
+    .provide(AppBloc, appBloc)
+    .provide(SessionBloc, session)
+    .provide(SiteBloc, sites)
+    .provide(VoipPushNotificationBloc, voip);
+  return { get, appBloc, inbox, pushes };
 }
 
 const rows = JSON.stringify([
@@ -59,5 +70,27 @@ describe('InboxBloc', () => {
     expect(get).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(1);
     expect(get).toHaveBeenCalledTimes(3);
+  });
+
+  test.each([
+    ['a push for one of the active sites refreshes the counts', 10, 1],
+    ['a push for another site does not', 11, 0],
+  ])('%s', async (_case, siteId, requests) => {
+    const { get, inbox, pushes } = setUp({ WasSuccessful: false });
+    await inbox.init();
+    pushes.next(NotificationModel.fromMap({ e: siteId, f: 0 }));
+    await Promise.resolve();
+    expect(get).toHaveBeenCalledTimes(requests);
+  });
+
+  test('on loaded it registers the views of the five inbox functions, keeping a provider already there', async () => {
+    const { appBloc, inbox } = setUp({ WasSuccessful: false });
+    const existing = {} as AppFunctionProvider;
+    appBloc.appFunctionProviders.set(21, existing);
+    await inbox.init();
+    await appBloc.setLoaded();
+    expect([...appBloc.appFunctionProviders.keys()].sort((a, b) => a - b)).toEqual([7, 20, 21, 22, 23]);
+    expect(appBloc.appFunctionProviders.get(21)).toBe(existing);
+    expect(appBloc.appFunctionProviders.get(7)?.menuIndicatorBuilder({})).toBeTruthy();
   });
 });

@@ -1,9 +1,17 @@
+import { createElement } from 'react';
 import { ReplaySubject, map, type Observable, type Subscription } from 'rxjs';
+import type { AppFunctionProvider } from '../../models/app_function';
 import { MessageCountModel } from '../../models/message_count_model';
+import type { NotificationModel } from '../../models/notification_model';
+import { InboxCarouselButton } from '../../widgets/inbox_carousel_button';
+import { InboxMenuButtonIndicator } from '../../widgets/inbox_menu_button_indicator';
+import { InboxMenuItem } from '../../widgets/inbox_menu_item';
 import { SessionBloc } from '../account/session_bloc';
 import { AppBloc, AppState } from '../app_bloc';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
+import { SiteBloc } from '../sites/site_bloc';
+import { VoipPushNotificationBloc } from '../voip_push_notification_bloc';
 import { WebServiceBloc } from '../web_service_bloc';
 
 const unreadCountPath = 'messages/all/unread/count';
@@ -56,7 +64,10 @@ export class InboxBloc extends BaseBloc {
   }
 
   override async init(): Promise<void> {
-    this.subscriptions.push(of(this.context, AppBloc).appState.subscribe((state) => this.onAppState(state)));
+    this.subscriptions.push(
+      of(this.context, VoipPushNotificationBloc).notification.subscribe((push) => this.onNotification(push)),
+      of(this.context, AppBloc).appState.subscribe((state) => this.onAppState(state)),
+    );
   }
 
   override async close(): Promise<void> {
@@ -67,7 +78,13 @@ export class InboxBloc extends BaseBloc {
     this.countsSubject.complete();
   }
 
+  private onNotification(push: NotificationModel): void {
+    const sites = of(this.context, SiteBloc).activeSiteList;
+    if (sites.some((site) => site.siteId === push.siteId)) void this.updateMessageCount();
+  }
+
   private onAppState(state: AppState): void {
+    if (state === AppState.loaded) this.registerInboxViews();
     if (state === AppState.loaded || state === AppState.resumed) {
       void this.updateMessageCount();
     } else if (state === AppState.onHome) {
@@ -79,9 +96,31 @@ export class InboxBloc extends BaseBloc {
     }
   }
 
+  /** The inbox functions' replacement views in the menu, the app bar and the carousel; an existing entry stays. */
+  private registerInboxViews(): void {
+    const providers = of(this.context, AppBloc).appFunctionProviders;
+    for (const [id, count, icon] of [
+      [7, this.totalCount, 'notifications'],
+      [20, this.incidentCount, 'info'],
+      [21, this.alarmCount, 'alarm'],
+      [22, this.messageCount, 'message'],
+      [23, this.auditCount, 'history'],
+    ] as const) {
+      if (!providers.has(id)) providers.set(id, inboxViews(count, icon));
+    }
+  }
+
   private count(pick: (counts: MessageCountModel) => number): Observable<number | null> {
     return this.countsSubject.pipe(map(pick));
   }
+}
+
+function inboxViews(count: Observable<number | null>, icon: string): AppFunctionProvider {
+  return {
+    menuIndicatorBuilder: () => createElement(InboxMenuButtonIndicator, { count, icon }),
+    menuItemBuilder: (item) => createElement(InboxMenuItem, { item, count }),
+    carouselButtonBuilder: (args) => createElement(InboxCarouselButton, { args, count }),
+  };
 }
 
 function sumCounts(rows: unknown[]): MessageCountModel {
