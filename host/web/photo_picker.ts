@@ -14,7 +14,7 @@ export class BrowserPhotoPicker implements PhotoPicker {
     const input = this.document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
-    if (source === 'camera') input.capture = 'environment';
+    if (source === 'camera') input.setAttribute('capture', 'environment');
     input.hidden = true;
     return new Promise<Blob | null>((resolve) => {
       input.addEventListener('change', () => resolve(input.files?.[0] ?? null));
