@@ -4,7 +4,7 @@ import { act } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { SessionBloc } from '../blocs/account/session_bloc';
 import { AppBloc } from '../blocs/app_bloc';
-import { setFallbackScope } from '../blocs/bloc_scope';
+import { of, setFallbackScope } from '../blocs/bloc_scope';
 import { MainMenuBloc } from '../blocs/main_menu_bloc';
 import type { JsonMap } from '../common/json_map';
 import type { AppFunctionProvider } from '../models/app_function';
@@ -108,4 +108,18 @@ test('missing menu colours are written into the style map', async () => {
   const { styles } = await renderMenu();
   expect(styles['$_menu-background']).toBe('#222222');
   expect(styles['$_menu-title-font-color']).toBe('#ffffff');
+});
+
+test('providers registered after the first drawing take effect when the drawer opens again', async () => {
+  await renderMenu({ user: loggedIn });
+  expect(itemTexts()).toContain('Inbox');
+  const provider: AppFunctionProvider = {
+    menuIndicatorBuilder: () => null,
+    menuItemBuilder: () => <IonItem>counted Inbox</IonItem>,
+    carouselButtonBuilder: () => null,
+  };
+  const appBloc = of(null, AppBloc);
+  appBloc.appFunctionProviders.set(7, provider);
+  await act(() => document.dispatchEvent(new CustomEvent('ionWillOpen')));
+  expect(itemTexts()).toContain('counted Inbox');
 });

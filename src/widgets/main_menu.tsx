@@ -8,7 +8,7 @@ import {
   IonList,
   IonSpinner,
 } from '@ionic/react';
-import { Fragment, useMemo, useState, type CSSProperties } from 'react';
+import { Fragment, useEffect, useMemo, useReducer, useState, type CSSProperties } from 'react';
 import { AppBloc } from '../blocs/app_bloc';
 import { cssColor } from '../blocs/app_theme';
 import { useBloc } from '../blocs/bloc_scope_context';
@@ -35,7 +35,18 @@ export interface MainMenuProps {
 }
 
 /** The home screen's drawer: the log-in or account header, then the menu groups the user may see. */
+/** Counts the openings of a drawer, so each opening draws the menu anew. */
+function useOpenings(): number {
+  const [openings, opened] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    document.addEventListener('ionWillOpen', opened);
+    return () => document.removeEventListener('ionWillOpen', opened);
+  }, []);
+  return openings;
+}
+
 export function MainMenu({ texts }: MainMenuProps) {
+  const openings = useOpenings();
   const bloc = useBloc(MainMenuBloc);
   const providers = useBloc(AppBloc).appFunctionProviders;
   const styles = useStyles();
@@ -58,7 +69,7 @@ export function MainMenu({ texts }: MainMenuProps) {
     <IonContent style={style} data-testid="main-menu">
       <IonList style={{ background }}>
         <MenuHeader bloc={bloc} texts={texts} user={user} color={color} />
-        <IonAccordionGroup multiple>
+        <IonAccordionGroup multiple key={openings}>
           {groups.map((group, index) => (
             <MenuGroup key={index} group={group} user={user} providers={providers} color={color} />
           ))}
