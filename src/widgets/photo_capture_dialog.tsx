@@ -1,7 +1,7 @@
 // A full-screen dialog showing one picture large under a two-line heading; where allowed, the
 // picture is replaced with one from the camera or the gallery.
 import { IonCard, IonFabButton, IonItem, IonLabel, IonList, IonModal, IonSpinner } from '@ionic/react';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { cssColor } from '../blocs/app_theme';
 import type { BlocScope } from '../blocs/bloc_scope';
 import { BlocScopeContext, useBlocScope } from '../blocs/bloc_scope_context';
@@ -26,11 +26,15 @@ export interface PhotoCaptureDialogProps extends PhotoCaptureOptions {
   editable: boolean;
 }
 
-/** The opener keeps `isOpen`; the dialog runs `loadImage` each time it opens. */
+/**
+ * The opener keeps `isOpen`; the dialog runs `loadImage` each time it opens. Its close button
+ * dismisses the modal like the system back, so `onClose` runs once either way.
+ */
 export function PhotoCaptureDialog({ isOpen, onClose, ...content }: PhotoCaptureDialogProps) {
+  const modal = useRef<HTMLIonModalElement>(null);
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="photo-capture-modal">
-      {isOpen && <PhotoCaptureView {...content} onClose={onClose} />}
+    <IonModal ref={modal} isOpen={isOpen} onDidDismiss={onClose} className="photo-capture-modal">
+      {isOpen && <PhotoCaptureView {...content} onClose={() => void modal.current?.dismiss()} />}
     </IonModal>
   );
 }
