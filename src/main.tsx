@@ -11,11 +11,13 @@ import { App, createNavigatorKey } from './app';
 import { SyncManager } from './managers/sync_manager';
 import { setHostTransport } from './plugins/method_channel';
 import { NativeHostTransport } from './plugins/native_transport';
+import { exposeCaptureTestHook } from './screens/capture_test_hook';
 import { createWebHost } from '../host/web';
 
 // On a phone the native host answers the channels; in the browser, the browser host.
 setHostTransport(Capacitor.isNativePlatform() ? new NativeHostTransport() : createWebHost());
 setupIonicReact({ mode: 'md' });
+exposeCaptureTestHook();
 
 /** Portrait-up only on a phone; a browser window keeps its shape. */
 async function lockPortrait(): Promise<void> {

@@ -8,6 +8,8 @@ import { ConnectivityAnswer } from './channels/connectivity';
 import { answerPushChannels } from './channels/push';
 import { answerSoundPlayer } from './channels/sound_player';
 import { eventStreamUrl, HostEventStream } from './event_stream';
+import { installBrowserPermissions } from './permissions';
+import { installBrowserPhotoPicker } from './photo_picker';
 import { BrowserSecureStore } from './secure_store';
 import { exposeTestHook } from './test_hook';
 import { WebHostTransport } from './web_host_transport';
@@ -27,6 +29,8 @@ export function createWebHost(): WebHostTransport {
   setSecureStore(new BrowserSecureStore());
   const biometrics = new BrowserBiometrics();
   setBiometrics(biometrics);
+  installBrowserPermissions();
+  installBrowserPhotoPicker();
   exposeTestHook(host, connectivity, events, biometrics);
   return host;
 }

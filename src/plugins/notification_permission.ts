@@ -1,8 +1,9 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { fromCapacitorState, type PermissionStatus } from './permissions';
 import { currentPlatform } from './platform';
 
-/** A runtime permission's status in the platform's own terms. */
-export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted' | 'provisional';
+export type { PermissionStatus } from './permissions';
+
 
 /** The notification permission: read its status, or ask the user. */
 export interface NotificationPermission {
@@ -10,18 +11,9 @@ export interface NotificationPermission {
   request(): Promise<PermissionStatus>;
 }
 
-type CapacitorPermissionState = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
-
-/** "prompt" means not decided yet (it may be asked); "denied" cannot be asked again. */
-function fromCapacitor(state: CapacitorPermissionState): PermissionStatus {
-  if (state === 'granted') return 'granted';
-  if (state === 'denied') return 'permanentlyDenied';
-  return 'denied';
-}
-
 const phoneNotificationPermission: NotificationPermission = {
-  status: async () => fromCapacitor((await LocalNotifications.checkPermissions()).display),
-  request: async () => fromCapacitor((await LocalNotifications.requestPermissions()).display),
+  status: async () => fromCapacitorState((await LocalNotifications.checkPermissions()).display),
+  request: async () => fromCapacitorState((await LocalNotifications.requestPermissions()).display),
 };
 
 /** The browser shows the host's notices itself: the permission counts as given. */
