@@ -1,7 +1,8 @@
 // sql.js: SQLite compiled to WebAssembly, in memory; in the browser the file is kept in IndexedDB.
 import initSqlJs from 'sql.js';
-import type { Database, SqlJsStatic } from 'sql.js';
+import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+import { BoundedCache } from './bounded_cache';
 import type { DatabaseFileStore } from './database_file_store';
 import { isNodeRuntime, readNodeFile, resolvePackageFile } from './node_runtime';
 import type { SqlDriver, SqlRow, SqlValue } from './sql_driver';
@@ -30,7 +31,13 @@ export interface SqlJsDriverOptions {
   fileName?: string;
 }
 
+/** Prepared statements kept per engine, by their SQL text. */
+export const statementCacheSize = 64;
+
 export class SqlJsDriver implements SqlDriver {
+  // SQLite re-prepares a kept statement by itself when the schema changes under it.
+  private readonly statements = new BoundedCache<string, Statement>(statementCacheSize, (statement) => statement.free());
+
   private constructor(
     private readonly db: Database,
     private readonly store: DatabaseFileStore | null,
@@ -45,18 +52,24 @@ export class SqlJsDriver implements SqlDriver {
   }
 
   async run(sql: string, params: readonly SqlValue[]): Promise<void> {
-    this.db.run(sql, [...params]);
+    const statement = this.prepared(sql);
+    try {
+      statement.bind(params as SqlValue[]);
+      statement.step();
+    } finally {
+      statement.reset();
+    }
   }
 
   async select(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
-    const statement = this.db.prepare(sql);
+    const statement = this.prepared(sql);
     try {
-      statement.bind([...params]);
+      statement.bind(params as SqlValue[]);
       const rows: SqlRow[] = [];
       while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
       return rows;
     } finally {
-      statement.free();
+      statement.reset();
     }
   }
 
@@ -74,12 +87,28 @@ export class SqlJsDriver implements SqlDriver {
 
   /** The whole file as bytes. */
   exportFile(): Uint8Array {
+    // Some engine versions finalise every statement while exporting.
+    this.statements.clear();
     return this.db.export();
   }
 
   get persist(): (() => Promise<void>) | undefined {
     const store = this.store;
     if (!store) return undefined;
-    return () => store.save(this.fileName, this.db.export());
+    return () => store.save(this.fileName, this.exportFile());
+  }
+
+  /** Frees the kept statements and closes the engine; the driver cannot be used afterwards. */
+  close(): void {
+    this.statements.clear();
+    this.db.close();
+  }
+
+  private prepared(sql: string): Statement {
+    const kept = this.statements.get(sql);
+    if (kept) return kept;
+    const statement = this.db.prepare(sql);
+    this.statements.set(sql, statement);
+    return statement;
   }
 }
