@@ -70,3 +70,83 @@ describe('own add versions', () => {
 test('names the table class in its text form', () => {
   expect(String(db.localeTable)).toBe("Instance of 'LocaleTable'");
 });
+
+describe('adding inside a transaction', () => {
+  test.each([
+    ['company', () => db.companyTable, { CompanyID: 3, Name: 'first' }, { CompanyID: 3, Name: 'second' }, 'Name'],
+    ['image', () => db.imageTable, { ImageID: 1, Image: 'first' }, { ImageID: 1, Image: 'second' }, 'Image'],
+    ['language', () => db.localeTable, { text: 'en_za', value: 'first' }, { text: 'en_za', value: 'second' }, 'value'],
+    ['subscription', () => db.subscriptionTable, { RoleGroupId: 1, GroupName: 'first' }, { RoleGroupId: 1, GroupName: 'second' }, 'GroupName'],
+  ])('a %s whose key is taken is skipped with skipConflicts, and fails the transaction without', async (_case, table, first, second, column) => {
+    await db.transaction((tx) => {
+      table().add(first, tx, { skipConflicts: true });
+      table().add(second, tx, { skipConflicts: true });
+    });
+    expect((await table().getAll()).map((row) => row[column])).toEqual(['first']);
+
+    await db.transaction((tx) => table().deleteAll(tx));
+    await expect(
+      db.transaction((tx) => {
+        table().add(first, tx);
+        table().add(second, tx);
+      }),
+    ).rejects.toThrow(/UNIQUE/);
+    expect(await table().getAll()).toEqual([]);
+  });
+
+  test('the generic add still replaces a taken key with skipConflicts', async () => {
+    await db.transaction((tx) => {
+      db.keyValueTable.add({ key: 'a', value: 'first' }, tx, { skipConflicts: true });
+      db.keyValueTable.add({ key: 'a', value: 'second' }, tx, { skipConflicts: true });
+    });
+    expect(await db.keyValueTable.getAll()).toEqual([{ key: 'a', value: 'second' }]);
+  });
+
+  test('an item naming no column is skipped with skipConflicts, and rolls the transaction back without', async () => {
+    const items = [{ key: 'a', value: '1' }, { key: 'b', Extra: '2' }, { key: 'c', value: '3' }];
+    await db.transaction((tx) => items.forEach((item) => db.keyValueTable.add(item, tx, { skipConflicts: true })));
+    expect((await db.keyValueTable.getAll()).map((row) => row['key'])).toEqual(['a', 'c']);
+
+    await expect(
+      db.transaction((tx) => items.forEach((item) => db.keyValueTable.add({ ...item, key: `${item.key}2` }, tx))),
+    ).rejects.toThrow(/no column named "Extra"/);
+    expect((await db.keyValueTable.getAll()).map((row) => row['key'])).toEqual(['a', 'c']);
+  });
+});
+
+describe('generic add with remembered key sets', () => {
+  const recorder = () => ({ run: vi.fn(async () => undefined), select: vi.fn(async () => []), refuse: vi.fn() });
+
+  test('items whose keys differ in order or case each go to their own columns', async () => {
+    db.keyValueTable.add({ key: 'a', value: 'A' });
+    db.keyValueTable.add({ value: 'B', key: 'b' });
+    db.keyValueTable.add({ KEY: 'c', Value: 'C' });
+    db.keyValueTable.add({ key: 'd', value: 'D' });
+    db.keyValueTable.add({ value: 'E', key: 'e' });
+    expect(await db.keyValueTable.getAll()).toEqual(
+      ['a', 'b', 'c', 'd', 'e'].map((key) => ({ key, value: key.toUpperCase() })),
+    );
+  });
+
+  test.each([
+    ['before', [{ key: 'a', Extra: 1 }, { key: 'a', value: 'b' }]],
+    ['after', [{ key: 'a', value: 'b' }, { key: 'a', Extra: 1 }]],
+  ])('an item naming no column runs no SQL, also %s an accepted one with other keys', (_case, items) => {
+    const target = recorder();
+    for (const item of items) db.keyValueTable.add(item, target);
+    db.keyValueTable.add({ key: 'x', Extra: 2 }, target);
+    expect(target.refuse).toHaveBeenCalledTimes(2);
+    expect(target.run).toHaveBeenCalledTimes(1);
+    expect(target.run).toHaveBeenCalledWith('INSERT OR REPLACE INTO "KeyValue" ("key", "value") VALUES (?, ?)', ['a', 'b']);
+  });
+
+  test('the values of every item are bound, never those of an earlier one', () => {
+    const target = recorder();
+    db.assistTable.add({ AssistID: 1, Name: 'One', Visible: true }, target);
+    db.assistTable.add({ AssistID: 2, Name: null, Visible: false }, target);
+    expect(target.run.mock.calls.map((call: unknown[]) => call[1])).toEqual([
+      [1, 'One', 1],
+      [2, null, 0],
+    ]);
+  });
+});

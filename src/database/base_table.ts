@@ -1,5 +1,6 @@
 // The base of the table classes: schema, creation, inserts and the reads the stores use.
 import { isJsonMap, type JsonMap } from '../common/json_map';
+import { BoundedCache } from './bounded_cache';
 import type { QueuedConnection } from './queued_connection';
 import type { SqlExecutor, SqlRow, SqlValue } from './sql_driver';
 
@@ -28,11 +29,28 @@ export function toJsonText(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value ?? null);
 }
 
-/** One insert statement: the named columns with one bound value each. */
-export interface InsertRow {
-  readonly columns: readonly string[];
-  readonly values: readonly SqlValue[];
+/** How `add` treats a row that cannot go in. */
+export interface AddOptions {
+  /**
+   * Leaves the row out instead of failing the transaction it is part of: a plain insert whose key
+   * is already taken is skipped (tables that replace such a row keep replacing it), and so is an
+   * item the table refuses for naming no column.
+   */
+  skipConflicts?: boolean;
 }
+
+type InsertVerb = 'INSERT' | 'INSERT OR IGNORE' | 'INSERT OR REPLACE';
+
+/** A ready insert: its statement text and, per bound value, the item key it is read from. */
+interface InsertPlan {
+  readonly sql: string;
+  readonly keys: readonly string[];
+  /** Per key: whether the value is kept as JSON text. */
+  readonly asJson: readonly boolean[] | null;
+}
+
+// Distinct key sets the generic `add` remembers per table; items from the service share a few.
+const keySetCacheSize = 64;
 
 export abstract class BaseTable {
   abstract readonly tableName: string;
@@ -41,6 +59,9 @@ export abstract class BaseTable {
   protected abstract readonly columns: readonly Column[];
 
   private _db: QueuedConnection | null = null;
+  private readonly keySetPlans = new BoundedCache<string, InsertPlan | Error>(keySetCacheSize);
+  private lastKeySetPlan: InsertPlan | null = null;
+  private readonly sourcePlans = new WeakMap<Readonly<Record<string, string>>, Map<InsertVerb, InsertPlan>>();
 
   setDb(connection: QueuedConnection): void {
     this._db = connection;
@@ -62,13 +83,13 @@ export abstract class BaseTable {
    * declared column of that name (any case) and replaces a row with the same key; an item with a
    * key that names no column is refused and writes nothing.
    */
-  add(item: JsonMap, target: SqlExecutor = this.getDb()): void {
-    const row = this.matchColumns(item);
-    if (row instanceof Error) {
-      target.refuse(row);
+  add(item: JsonMap, target: SqlExecutor = this.getDb(), options: AddOptions = {}): void {
+    const plan = this.planForKeys(Object.keys(item));
+    if (plan instanceof Error) {
+      if (!options.skipConflicts) target.refuse(plan);
       return;
     }
-    this.insert(target, row, 'INSERT OR REPLACE');
+    this.insert(target, plan, item);
   }
 
   async getAll(target: SqlExecutor = this.getDb()): Promise<JsonMap[]> {
@@ -95,21 +116,18 @@ export abstract class BaseTable {
   }
 
   /**
-   * Plain insert for the own `add` versions, refused by SQLite when the key is taken: each column
-   * takes the item key named beside it; the columns in `asJson` keep their value as JSON text.
+   * Plain insert for the own `add` versions, refused by SQLite when the key is taken unless
+   * `skipConflicts` is set: each column takes the item key named beside it; the columns in
+   * `asJson` keep their value as JSON text. `sources` and `asJson` are fixed per table.
    */
   protected insertFrom(
     target: SqlExecutor,
     item: JsonMap,
     sources: Readonly<Record<string, string>>,
     asJson: readonly string[] = [],
+    options: AddOptions = {},
   ): void {
-    const columns = Object.keys(sources);
-    const values = columns.map((column) => {
-      const value = item[sources[column]];
-      return asJson.includes(column) ? toJsonText(value) : toSqlValue(value);
-    });
-    this.insert(target, { columns, values }, 'INSERT');
+    this.insert(target, this.planForSources(sources, asJson, options.skipConflicts ? 'INSERT OR IGNORE' : 'INSERT'), item);
   }
 
   /** A row as the stores read it; tables that keep lists as JSON text turn them back here. */
@@ -117,12 +135,22 @@ export abstract class BaseTable {
     return row;
   }
 
-  private insert(target: SqlExecutor, row: InsertRow, verb: 'INSERT' | 'INSERT OR REPLACE'): void {
-    const names = row.columns.map(quoteName).join(', ');
-    const marks = row.columns.map(() => '?').join(', ');
-    target.run(`${verb} INTO ${quoteName(this.tableName)} (${names}) VALUES (${marks})`, row.values).catch(() => {
+  private insert(target: SqlExecutor, plan: InsertPlan, item: JsonMap): void {
+    const { keys, asJson } = plan;
+    const values = new Array<SqlValue>(keys.length);
+    for (let i = 0; i < keys.length; i++) {
+      const value = item[keys[i]];
+      values[i] = asJson?.[i] ? toJsonText(value) : toSqlValue(value);
+    }
+    target.run(plan.sql, values).catch(() => {
       // Not reported to the caller; a transaction sees it itself.
     });
+  }
+
+  private insertText(verb: InsertVerb, columns: readonly string[]): string {
+    const names = columns.map(quoteName).join(', ');
+    const marks = columns.map(() => '?').join(', ');
+    return `${verb} INTO ${quoteName(this.tableName)} (${names}) VALUES (${marks})`;
   }
 
   private column(name: string): Column | undefined {
@@ -130,19 +158,56 @@ export abstract class BaseTable {
     return this.columns.find((c) => c.name.toLowerCase() === wanted);
   }
 
-  private matchColumns(item: JsonMap): InsertRow | Error {
+  /** The generic insert of an item with these keys, matched once per key set; or why it is refused. */
+  private planForKeys(keys: readonly string[]): InsertPlan | Error {
+    const last = this.lastKeySetPlan;
+    if (last !== null && sameKeys(last.keys, keys)) return last;
+    const cacheKey = keys.join('\u0000');
+    let plan = this.keySetPlans.get(cacheKey);
+    if (plan === undefined) {
+      plan = this.matchColumns(keys);
+      this.keySetPlans.set(cacheKey, plan);
+    }
+    if (!(plan instanceof Error)) this.lastKeySetPlan = plan;
+    return plan;
+  }
+
+  private matchColumns(keys: readonly string[]): InsertPlan | Error {
     const columns: string[] = [];
-    const values: SqlValue[] = [];
-    for (const [key, value] of Object.entries(item)) {
+    for (const key of keys) {
       const column = this.column(key);
       if (!column) return new Error(`${this.tableName} has no column named ${JSON.stringify(key)}`);
       if (columns.includes(column.name)) return new Error(`${this.tableName}: column ${column.name} given twice`);
       columns.push(column.name);
-      values.push(toSqlValue(value));
     }
     if (columns.length === 0) return new Error(`${this.tableName}: an empty item names no column`);
-    return { columns, values };
+    return { sql: this.insertText('INSERT OR REPLACE', columns), keys, asJson: null };
   }
+
+  private planForSources(sources: Readonly<Record<string, string>>, asJson: readonly string[], verb: InsertVerb): InsertPlan {
+    let plans = this.sourcePlans.get(sources);
+    if (!plans) {
+      plans = new Map();
+      this.sourcePlans.set(sources, plans);
+    }
+    let plan = plans.get(verb);
+    if (!plan) {
+      const columns = Object.keys(sources);
+      plan = {
+        sql: this.insertText(verb, columns),
+        keys: columns.map((column) => sources[column]),
+        asJson: columns.map((column) => asJson.includes(column)),
+      };
+      plans.set(verb, plan);
+    }
+    return plan;
+  }
+}
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** Reads a JSON text column back as the list or map it was written from; other values unchanged. */

@@ -2,7 +2,6 @@
 import type { JsonMap } from '../common/json_map';
 import type { BaseTable } from '../database/base_table';
 import type { DorvikDatabase } from '../database/dorvik_database';
-import type { SqlExecutor } from '../database/sql_driver';
 
 /**
  * Deletes the table's rows and adds `items` in order, all or nothing: any failure rolls back and
@@ -11,20 +10,7 @@ import type { SqlExecutor } from '../database/sql_driver';
  */
 export function replaceTableRows(database: DorvikDatabase, table: BaseTable, items: readonly JsonMap[]): Promise<void> {
   return database.transaction(async (tx) => {
-    const rows = skippingRefusedRows(tx);
     await table.deleteAll(tx);
-    for (const item of items) table.add(item, rows);
+    for (const item of items) table.add(item, tx, { skipConflicts: true });
   });
-}
-
-// The tables' own inserts fail on a taken key; here such a row is skipped instead of failing the
-// transaction. Inserts that replace a row keep doing so; every other statement is unchanged.
-const plainInsert = /^INSERT INTO /;
-
-function skippingRefusedRows(tx: SqlExecutor): SqlExecutor {
-  return {
-    run: (sql, params) => tx.run(sql.replace(plainInsert, 'INSERT OR IGNORE INTO '), params),
-    select: (sql, params) => tx.select(sql, params),
-    refuse: () => undefined,
-  };
 }

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../common/json_map';
-import { BaseTable, type Column } from '../base_table';
+import { BaseTable, type AddOptions, type Column } from '../base_table';
 import type { SqlExecutor } from '../sql_driver';
 
 // Columns and the item keys they are written from.
@@ -13,6 +13,7 @@ const sources = {
   Logo: 'Logo',
   Slogan: 'Slogan',
 };
+const jsonColumns = ['ContactDetails'];
 
 /** The operating company (one row in practice). */
 export class CompanyTable extends BaseTable {
@@ -29,8 +30,8 @@ export class CompanyTable extends BaseTable {
     { name: 'Slogan', type: 'TEXT' },
   ];
 
-  override add(item: JsonMap, target: SqlExecutor = this.getDb()): void {
+  override add(item: JsonMap, target: SqlExecutor = this.getDb(), options: AddOptions = {}): void {
     console.log(item['CompanyID']);
-    this.insertFrom(target, item, sources, ['ContactDetails']);
+    this.insertFrom(target, item, sources, jsonColumns, options);
   }
 }

@@ -1,6 +1,9 @@
 import type { JsonMap } from '../../common/json_map';
-import { BaseTable, type Column } from '../base_table';
+import { BaseTable, type AddOptions, type Column } from '../base_table';
 import type { SqlExecutor } from '../sql_driver';
+
+// Columns and the item keys they are written from.
+const sources = { ImageID: 'ImageID', Image: 'Image' };
 
 /** Reference pictures as Base64 text. */
 export class ImageTable extends BaseTable {
@@ -11,7 +14,7 @@ export class ImageTable extends BaseTable {
     { name: 'Image', type: 'BLOB' },
   ];
 
-  override add(item: JsonMap, target: SqlExecutor = this.getDb()): void {
-    this.insertFrom(target, item, { ImageID: 'ImageID', Image: 'Image' });
+  override add(item: JsonMap, target: SqlExecutor = this.getDb(), options: AddOptions = {}): void {
+    this.insertFrom(target, item, sources, [], options);
   }
 }

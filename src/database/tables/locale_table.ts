@@ -1,6 +1,9 @@
 import type { JsonMap } from '../../common/json_map';
-import { BaseTable, type Column } from '../base_table';
+import { BaseTable, type AddOptions, type Column } from '../base_table';
 import type { SqlExecutor } from '../sql_driver';
+
+// Columns and the item keys they are written from.
+const sources = { name: 'text', value: 'value' };
 
 /** One row per language: its name and its text map as JSON text. */
 export class LocaleTable extends BaseTable {
@@ -11,7 +14,7 @@ export class LocaleTable extends BaseTable {
     { name: 'value', type: 'BLOB' },
   ];
 
-  override add(item: JsonMap, target: SqlExecutor = this.getDb()): void {
-    this.insertFrom(target, item, { name: 'text', value: 'value' });
+  override add(item: JsonMap, target: SqlExecutor = this.getDb(), options: AddOptions = {}): void {
+    this.insertFrom(target, item, sources, [], options);
   }
 }

@@ -1,6 +1,9 @@
 import type { JsonMap } from '../../common/json_map';
-import { BaseTable, type Column } from '../base_table';
+import { BaseTable, type AddOptions, type Column } from '../base_table';
 import type { SqlExecutor } from '../sql_driver';
+
+// Columns and the item keys they are written from; SQLite gives ID the next row number.
+const sources = { DisplayName: 'DisplayName', FileName: 'FileName' };
 
 /** The sounds a user can choose; SQLite numbers the rows. */
 export class SoundTable extends BaseTable {
@@ -12,7 +15,7 @@ export class SoundTable extends BaseTable {
     { name: 'FileName', type: 'TEXT' },
   ];
 
-  override add(item: JsonMap, target: SqlExecutor = this.getDb()): void {
-    this.insertFrom(target, item, { DisplayName: 'DisplayName', FileName: 'FileName' });
+  override add(item: JsonMap, target: SqlExecutor = this.getDb(), options: AddOptions = {}): void {
+    this.insertFrom(target, item, sources, [], options);
   }
 }

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../common/json_map';
-import { BaseTable, type Column } from '../base_table';
+import { BaseTable, type AddOptions, type Column } from '../base_table';
 import type { SqlExecutor } from '../sql_driver';
 
 // The columns written, each from the item key of its own name; Background stays null.
@@ -40,7 +40,7 @@ export class SubscriptionTable extends BaseTable {
     { name: 'Background', type: 'BLOB' },
   ];
 
-  override add(item: JsonMap, target: SqlExecutor = this.getDb()): void {
-    this.insertFrom(target, item, sources, jsonColumns);
+  override add(item: JsonMap, target: SqlExecutor = this.getDb(), options: AddOptions = {}): void {
+    this.insertFrom(target, item, sources, jsonColumns, options);
   }
 }
