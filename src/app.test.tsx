@@ -52,7 +52,7 @@ describe('App', () => {
 
   test('after the eighteen init() calls it starts the synchronisation below every provider, then logs the line', async () => {
     render(app());
-    expect(await screen.findByText('Dor-Vik', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText('Login/Register', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(trace).toHaveLength(20);
     expect(trace.slice(-2)).toEqual(['syncronize', 'initialised']);
     expect(syncronize).toHaveBeenCalledTimes(1);
@@ -65,7 +65,7 @@ describe('App', () => {
     const tracked = App.screenMap.contexts.length;
     const setLoaded = vi.spyOn(AppBloc.prototype, 'setLoaded');
     const view = render(app());
-    await screen.findByText('Dor-Vik', {}, { timeout: 5000 });
+    await screen.findByText('Login/Register', {}, { timeout: 5000 });
     for (let i = 0; i < 3; i++) {
       view.rerender(app());
       await act(async () => undefined);

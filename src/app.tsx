@@ -1,4 +1,4 @@
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { Component, createRef, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AppWidget } from './app_widget';
 import { installBrowserBackGuard, installPhoneBackGuard } from './back_guard';
@@ -14,6 +14,7 @@ import { useStream } from './common/use_stream';
 import type { SyncManager } from './managers/sync_manager';
 import { currentPlatform } from './plugins/platform';
 import type { Screen } from './screens/base_screen';
+import { HomeScreen } from './screens/home_screen';
 import { PageStackView } from './screens/page_stack_view';
 import { ScreenMap } from './screens/screen_map';
 
@@ -121,18 +122,5 @@ function HomePage() {
 }
 
 function createHomeScreen(): Screen {
-  return { build: () => <PlaceholderHome /> };
-}
-
-function PlaceholderHome() {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{applicationTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding" />
-    </IonPage>
-  );
+  return new HomeScreen();
 }
