@@ -8,7 +8,7 @@ import {
   IonList,
   IonSpinner,
 } from '@ionic/react';
-import { Fragment, useEffect, useMemo, useReducer, useState, type CSSProperties } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { AppBloc } from '../blocs/app_bloc';
 import { cssColor } from '../blocs/app_theme';
 import { useBloc } from '../blocs/bloc_scope_context';
@@ -35,18 +35,34 @@ export interface MainMenuProps {
 }
 
 /** The home screen's drawer: the log-in or account header, then the menu groups the user may see. */
-/** Counts the openings of a drawer, so each opening draws the menu anew. */
-function useOpenings(): number {
-  const [openings, opened] = useReducer((count: number) => count + 1, 0);
+interface DrawerState {
+  /** False while the drawer around the menu is closed; always true outside a drawer. */
+  shown: boolean;
+  /** How often the drawer has opened, so each opening draws the menu anew. */
+  openings: number;
+}
+
+function useDrawerState(anchor: RefObject<HTMLDivElement | null>): DrawerState {
+  const [state, setState] = useState<DrawerState>({ shown: true, openings: 0 });
   useEffect(() => {
-    document.addEventListener('ionWillOpen', opened);
-    return () => document.removeEventListener('ionWillOpen', opened);
-  }, []);
-  return openings;
+    const drawer = anchor.current?.closest('ion-menu') ?? null;
+    const target: EventTarget = drawer ?? document;
+    const onOpen = () => setState((previous) => ({ shown: true, openings: previous.openings + 1 }));
+    const onClose = () => setState((previous) => ({ ...previous, shown: false }));
+    if (drawer) onClose();
+    target.addEventListener('ionWillOpen', onOpen);
+    target.addEventListener('ionDidClose', onClose);
+    return () => {
+      target.removeEventListener('ionWillOpen', onOpen);
+      target.removeEventListener('ionDidClose', onClose);
+    };
+  }, [anchor]);
+  return state;
 }
 
 export function MainMenu({ texts }: MainMenuProps) {
-  const openings = useOpenings();
+  const anchor = useRef<HTMLDivElement>(null);
+  const { shown, openings } = useDrawerState(anchor);
   const bloc = useBloc(MainMenuBloc);
   const providers = useBloc(AppBloc).appFunctionProviders;
   const styles = useStyles();
@@ -55,26 +71,25 @@ export function MainMenu({ texts }: MainMenuProps) {
   const groups = useStream(bloc.menuGroups);
   const user = useStream(useMemo(() => bloc.user, [bloc]), null);
   const style = { '--background': background, '--ion-item-background': background, color } as CSSProperties;
-  if (groups === undefined) {
-    return (
-      <IonContent style={style}>
+  return (
+    <IonContent style={style} data-testid="main-menu">
+      <div ref={anchor} />
+      {shown && groups === undefined && (
         <div className="main-menu-loading">
           <IonSpinner />
           <span style={{ whiteSpace: 'pre' }}>{'   Loading...'}</span>
         </div>
-      </IonContent>
-    );
-  }
-  return (
-    <IonContent style={style} data-testid="main-menu">
-      <IonList style={{ background }}>
-        <MenuHeader bloc={bloc} texts={texts} user={user} color={color} />
-        <IonAccordionGroup multiple key={openings}>
-          {groups.map((group, index) => (
-            <MenuGroup key={index} group={group} user={user} providers={providers} color={color} />
-          ))}
-        </IonAccordionGroup>
-      </IonList>
+      )}
+      {shown && groups !== undefined && (
+        <IonList style={{ background }}>
+          <MenuHeader bloc={bloc} texts={texts} user={user} color={color} />
+          <IonAccordionGroup multiple key={openings}>
+            {groups.map((group, index) => (
+              <MenuGroup key={index} group={group} user={user} providers={providers} color={color} />
+            ))}
+          </IonAccordionGroup>
+        </IonList>
+      )}
     </IonContent>
   );
 }

@@ -1,0 +1,143 @@
+// The home screen: logged out with the log-in button, logged in with carousel, menu and log-out.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { appCredential } from '../scripts/settings.mjs';
+import { useBrowser } from './harness.mjs';
+
+const { browserTest } = useBrowser();
+
+/** The demo user's map from a log-in through the stand-in. */
+async function demoUserMap() {
+  const [seed] = JSON.parse(readFileSync(new URL('../service/seed/users.json', import.meta.url), 'utf8'));
+  const response = await fetch(`${process.env.E2E_SERVICE_URL}/dorvikservice.svc/user/login`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      AppBundleID: 'com.dorvik.qumbrel',
+      Authorization: `Basic ${Buffer.from(appCredential()).toString('base64')}`,
+    },
+    body: JSON.stringify({ Username: seed.User.EmailAddress, Password: seed.Password, Device: {} }),
+  });
+  const reply = await response.json();
+  assert.equal(reply.WasSuccessful, true, `log-in refused: ${reply.Description}`);
+  return reply.User;
+}
+
+/** @param {import('playwright-core').Page} page */
+async function homeReady(page) {
+  await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1, undefined, { timeout: 15000 });
+  await page.locator('.home-body').waitFor({ state: 'visible' });
+}
+
+/** @param {import('playwright-core').Page} page */
+async function signInDemoUser(page) {
+  const user = await demoUserMap();
+  await page.evaluate((map) => window.__dorvikNavigation?.signIn(map), user);
+}
+
+/** @param {import('playwright-core').Page} page @param {string} title */
+function pageTitled(page, title) {
+  return page.locator('.stacked-page:not(.ion-page-hidden) ion-title', { hasText: title });
+}
+
+/** @param {import('playwright-core').Page} page */
+async function currentBar(page) {
+  return page.locator('[data-testid="main-carousel-bar"]').evaluateAll((bars) => bars.findIndex((bar) => bar.dataset.current === 'true'));
+}
+
+/** @param {import('playwright-core').Page} page */
+async function swipeLeft(page) {
+  const box = await page.locator('[data-testid="main-carousel"]').boundingBox();
+  assert.ok(box, 'the carousel has no box');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.85, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.15, y, { steps: 8 });
+  await page.mouse.up();
+  await page.waitForTimeout(500);
+}
+
+/** @param {import('playwright-core').Page} page */
+async function openMenu(page) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('[data-testid="main-menu"]').waitFor({ state: 'visible' });
+}
+
+/** @param {import('playwright-core').Page} page @param {string} title */
+async function expandGroup(page, title) {
+  await page.locator('ion-accordion', { has: page.locator('.main-menu-group-title', { hasText: title }) }).locator('ion-item[slot="header"]').click();
+}
+
+browserTest('logged out, the home screen offers log-in, the logo and the panic slider, and no warning', async ({ page }) => {
+  await homeReady(page);
+  const login = page.getByRole('button', { name: 'Login/Register' });
+  await login.waitFor({ state: 'visible' });
+  await page.getByAltText('Logo').waitFor({ state: 'visible' });
+  await page.getByRole('slider', { name: 'Slide for panic' }).waitFor({ state: 'visible' });
+  assert.equal(await page.locator('.home-warning').count(), 0);
+  assert.equal(await page.locator('[data-testid="main-carousel"]').count(), 0);
+
+  await login.click();
+  await pageTitled(page, 'Login').waitFor({ state: 'visible' });
+});
+
+browserTest('logged out, the menu shows only items without a role', async ({ page }) => {
+  await homeReady(page);
+  await openMenu(page);
+  const menu = page.locator('[data-testid="main-menu"]');
+  await menu.getByRole('button', { name: 'Login/Register' }).waitFor({ state: 'visible' });
+  await expandGroup(page, 'Alarm Panel');
+  await page.waitForTimeout(300);
+  assert.equal(await menu.getByText('Dashboard', { exact: true }).count(), 0);
+});
+
+browserTest('logged in, the default site carousel lays out its pages and opens functions; the user-buttons page is last', async ({ page }) => {
+  await homeReady(page);
+  await signInDemoUser(page);
+  await page.evaluate(() => window.__dorvikNavigation?.setSiteSelectionMode('defaultSite'));
+  // The synchronised subscription of the default site's role group (10): pages of 4, 1, 2, 3, 5 and 6 buttons.
+  await page.locator('.main-carousel-name', { hasText: 'Escort' }).waitFor({ state: 'attached', timeout: 20000 });
+  const pages = page.locator('[data-testid="main-carousel-page"]');
+  assert.equal(await pages.count(), 7);
+  const rows = await pages.evaluateAll((slides) =>
+    slides.map((slide) => [...slide.querySelectorAll('.main-carousel-row')].map((row) => `${row.classList[1]}:${row.querySelectorAll('.main-carousel-name').length}`).join(' ')),
+  );
+  assert.deepEqual(rows, ['pair:2 pair:2', 'alone:1', 'alone:1 alone:1', 'alone:1 pair:2', 'alone:1 pair:2 pair:2', 'spread:2 pair:2 pair:2', '']);
+  assert.ok(await pages.nth(6).locator('[data-testid="user-buttons-page"]').count());
+  assert.equal(await page.locator('[data-testid="main-carousel-bar"]').count(), 7);
+  assert.equal(await page.getByRole('button', { name: 'Login/Register' }).count(), 0);
+  assert.equal(await currentBar(page), 0);
+
+  await page.locator('.main-carousel-name', { hasText: 'Inbox' }).first().click();
+  await pageTitled(page, 'Inbox').waitFor({ state: 'visible' });
+  await page.goBack();
+  await page.waitForFunction(() => window.__dorvikNavigation?.depth === 0);
+
+  await swipeLeft(page);
+  assert.equal(await currentBar(page), 1);
+  for (let swipe = 0; swipe < 6; swipe += 1) await swipeLeft(page);
+  assert.equal(await currentBar(page), 6, 'the last page does not wrap to the first');
+});
+
+browserTest('logged in, the menu follows the rights and log-out asks first', async ({ page }) => {
+  await homeReady(page);
+  await signInDemoUser(page);
+  await openMenu(page);
+  const menu = page.locator('[data-testid="main-menu"]');
+  const logout = menu.getByRole('button', { name: 'Logout' });
+  await logout.waitFor({ state: 'visible' });
+  await expandGroup(page, 'Alarm Panel');
+  await menu.getByText('Dashboard', { exact: true }).waitFor({ state: 'visible' });
+
+  await logout.click();
+  const dialog = page.locator('ion-alert');
+  await dialog.getByText('Are you sure?').waitFor({ state: 'visible' });
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await dialog.getByText('Are you sure?').waitFor({ state: 'hidden' });
+  await logout.waitFor({ state: 'visible' });
+
+  await logout.click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  await menu.getByRole('button', { name: 'Login/Register' }).waitFor({ state: 'visible' });
+  await menu.getByText('Dashboard', { exact: true }).waitFor({ state: 'detached' });
+});
