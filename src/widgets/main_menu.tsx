@@ -85,7 +85,7 @@ export function MainMenu({ texts }: MainMenuProps) {
           <MenuHeader bloc={bloc} texts={texts} user={user} color={color} />
           <IonAccordionGroup multiple key={openings}>
             {groups.map((group, index) => (
-              <MenuGroup key={index} group={group} user={user} providers={providers} color={color} />
+              <MenuGroup key={index} group={group} user={user} providers={providers} color={color} background={background} />
             ))}
           </IonAccordionGroup>
         </IonList>
@@ -99,9 +99,10 @@ interface MenuGroupProps {
   user: UserModel | null;
   providers: Providers;
   color: string;
+  background: string;
 }
 
-function MenuGroup({ group, user, providers, color }: MenuGroupProps) {
+function MenuGroup({ group, user, providers, color, background }: MenuGroupProps) {
   const items = menuItems(group, user);
   const providerOf = (item: MenuItem) => (item.functionId === null ? undefined : providers.get(item.functionId));
   return (
@@ -115,7 +116,7 @@ function MenuGroup({ group, user, providers, color }: MenuGroupProps) {
           ))}
         </div>
       </IonItem>
-      <div slot="content">
+      <div slot="content" style={{ background }}>
         {items.map((item, index) => {
           const provider = providerOf(item);
           if (provider) return <Fragment key={index}>{provider.menuItemBuilder(item.map)}</Fragment>;
