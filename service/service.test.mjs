@@ -129,6 +129,20 @@ describe('sessions', () => {
   });
 });
 
+describe('inbox', () => {
+  test('unread counts come as a raw list with one row per active site of the caller', async () => {
+    const token = (await login()).body.User.Token;
+    const { status, body } = await call('messages/all/unread/count', { headers: userHeaders(token) });
+    expect(status).toBe(200);
+    expect(Array.isArray(body)).toBe(true);
+    expect(body.map((/** @type {{ ProfileID: number }} */ row) => row.ProfileID)).toEqual([1001, 1002]);
+    for (const row of body) {
+      expect(row.TotalCount).toBe(row.InfoMessageCount + row.AlarmMessageCount + row.MarketingMessageCount + row.AuditMessageCount);
+    }
+    expect((await call('messages/all/unread/count')).status).not.toBe(200);
+  });
+});
+
 describe('bad input', () => {
   test('a malformed JSON body gets a failure reply and the service keeps answering', async () => {
     const reply = await call('user/login', { method: 'POST', body: '{"Username": ' });

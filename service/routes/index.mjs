@@ -2,5 +2,6 @@
 import { routes as reference } from './reference.mjs';
 import { routes as account } from './account.mjs';
 import { routes as device } from './device.mjs';
+import { routes as inbox } from './inbox.mjs';
 
-export const routeModules = [reference, account, device];
+export const routeModules = [reference, account, device, inbox];
