@@ -1,36 +1,10 @@
 // Capture pages: password (typed and biometric), PIN, the permission explainer and the account
 // photo dialog, driven through the browser host's permission, biometric and picture stand-ins.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { test } from 'node:test';
 import { deflateSync } from 'node:zlib';
-import { appCredential } from '../scripts/settings.mjs';
-import { control, useBrowser } from './harness.mjs';
-
-const source = (path) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
-const standInsInstalled =
-  source('host/web/index.ts').includes('installBrowserPermissions') &&
-  source('host/web/index.ts').includes('installBrowserPhotoPicker') &&
-  source('src/main.tsx').includes('exposeCaptureTestHook');
+import { control, demoLogin, useBrowser } from './harness.mjs';
 
 const { browserTest } = useBrowser();
-
-/** The demo account's password and user map, as a log-in through the stand-in gives them. */
-async function demoLogin() {
-  const [seed] = JSON.parse(source('service/seed/users.json'));
-  const response = await fetch(`${process.env.E2E_SERVICE_URL}/dorvikservice.svc/user/login`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      AppBundleID: 'com.dorvik.qumbrel',
-      Authorization: `Basic ${Buffer.from(appCredential()).toString('base64')}`,
-    },
-    body: JSON.stringify({ Username: seed.User.EmailAddress, Password: seed.Password, Device: {} }),
-  });
-  const reply = await response.json();
-  assert.equal(reply.WasSuccessful, true, `log-in refused: ${reply.Description}`);
-  return { password: seed.Password, user: reply.User };
-}
 
 /** A small PNG picture (4 × 4, one colour) as the fixture the picker is answered with. */
 function fixturePng() {
@@ -77,121 +51,117 @@ async function captureReady(page) {
 /** The page on top of the navigator. @param {import('playwright-core').Page} page */
 const topPage = (page) => page.locator('.stacked-page').last();
 
-if (!standInsInstalled) {
-  test('capture pages in the browser', { skip: 'the browser host does not install the permission and picture stand-ins or the capture hook yet' }, () => {});
-} else {
-  browserTest('the password page hands back the typed text, and nothing on back', async ({ page }) => {
-    await captureReady(page);
-    const typed = page.evaluate(() => window.__dorvikCapture?.password());
-    await topPage(page).getByText('Enter your app login password').waitFor();
-    await topPage(page).locator('ion-input input').fill('typed words');
-    await topPage(page).getByText('Submit').click();
-    assert.equal(await typed, 'typed words');
+browserTest('the password page hands back the typed text, and nothing on back', async ({ page }) => {
+  await captureReady(page);
+  const typed = page.evaluate(() => window.__dorvikCapture?.password());
+  await topPage(page).getByText('Enter your app login password').waitFor();
+  await topPage(page).locator('ion-input input').fill('typed words');
+  await topPage(page).getByText('Submit').click();
+  assert.equal(await typed, 'typed words');
 
-    const left = page.evaluate(() => window.__dorvikCapture?.password());
-    await topPage(page).getByText('Enter your app login password').waitFor();
-    await page.goBack();
-    assert.equal(await left, null);
-    assert.equal(await page.evaluate(() => window.__dorvikNavigation?.tracked), 1, 'the page was never tracked');
-  });
+  const left = page.evaluate(() => window.__dorvikCapture?.password());
+  await topPage(page).getByText('Enter your app login password').waitFor();
+  await page.goBack();
+  assert.equal(await left, null);
+  assert.equal(await page.evaluate(() => window.__dorvikNavigation?.tracked), 1, 'the page was never tracked');
+});
 
-  browserTest('a remembered user with face unlock gets the kept password from the face button', async ({ page, context }) => {
-    const { password, user } = await demoLogin();
-    // Before the app starts: the remembered user, the password kept by a password log-in, and a
-    // face reader that accepts.
-    await context.addInitScript(
-      ({ user, password }) => {
-        localStorage.setItem('dorvik-secure:User', JSON.stringify(user));
-        localStorage.setItem('dorvik-secure:user_auth_key', password);
-        let hook;
-        Object.defineProperty(window, '__dorvikHost', {
-          configurable: true,
-          get: () => hook,
-          set: (value) => {
-            hook = value;
-            hook.biometrics.kinds = ['face'];
-            hook.biometrics.outcome = 'success';
-          },
-        });
-      },
-      { user, password },
-    );
-    await page.reload();
-    await captureReady(page);
-    const answer = page.evaluate(() => window.__dorvikCapture?.password());
-    const face = topPage(page).locator('ion-button', { hasText: 'face' });
-    await face.waitFor({ timeout: 15000 });
-    await face.click();
-    assert.equal(await answer, password);
-    assert.deepEqual(await page.evaluate(() => window.__dorvikHost?.biometrics.reasons), ['Authentication Required']);
-  });
+browserTest('a remembered user with face unlock gets the kept password from the face button', async ({ page, context }) => {
+  const { password, user } = await demoLogin();
+  // Before the app starts: the remembered user, the password kept by a password log-in, and a
+  // face reader that accepts.
+  await context.addInitScript(
+    ({ user, password }) => {
+      localStorage.setItem('dorvik-secure:User', JSON.stringify(user));
+      localStorage.setItem('dorvik-secure:user_auth_key', password);
+      let hook;
+      Object.defineProperty(window, '__dorvikHost', {
+        configurable: true,
+        get: () => hook,
+        set: (value) => {
+          hook = value;
+          hook.biometrics.kinds = ['face'];
+          hook.biometrics.outcome = 'success';
+        },
+      });
+    },
+    { user, password },
+  );
+  await page.reload();
+  await captureReady(page);
+  const answer = page.evaluate(() => window.__dorvikCapture?.password());
+  const face = topPage(page).locator('ion-button', { hasText: 'face' });
+  await face.waitFor({ timeout: 15000 });
+  await face.click();
+  assert.equal(await answer, password);
+  assert.deepEqual(await page.evaluate(() => window.__dorvikHost?.biometrics.reasons), ['Authentication Required']);
+});
 
-  browserTest('the PIN page hands back four digits, zeros kept, on the fourth', async ({ page }) => {
-    await captureReady(page);
-    const pin = page.evaluate(() => window.__dorvikCapture?.pin());
-    const key = (digit) => topPage(page).locator('.pin-keypad ion-button', { hasText: new RegExp(`^${digit}$`) });
-    await key('<').click();
-    for (const digit of ['0', '0', '1', '2']) await key(digit).click();
-    assert.equal(await pin, '0012');
-    assert.equal(await page.evaluate(() => window.__dorvikNavigation?.depth), 0);
-  });
+browserTest('the PIN page hands back four digits, zeros kept, on the fourth', async ({ page }) => {
+  await captureReady(page);
+  const pin = page.evaluate(() => window.__dorvikCapture?.pin());
+  const key = (digit) => topPage(page).locator('.pin-keypad ion-button', { hasText: new RegExp(`^${digit}$`) });
+  await key('<').click();
+  for (const digit of ['0', '0', '1', '2']) await key(digit).click();
+  assert.equal(await pin, '0012');
+  assert.equal(await page.evaluate(() => window.__dorvikNavigation?.depth), 0);
+});
 
-  browserTest('the explainer: granted passes, a dialog grant closes it, permanently denied opens the settings', async ({ page }) => {
-    await captureReady(page);
-    const ask = (permission) =>
-      page.evaluate((kind) => window.__dorvikCapture?.permission(kind, 'Contacts Permission', 'To pick a keyholder', 'Next', 'contacts'), permission);
+browserTest('the explainer: granted passes, a dialog grant closes it, permanently denied opens the settings', async ({ page }) => {
+  await captureReady(page);
+  const ask = (permission) =>
+    page.evaluate((kind) => window.__dorvikCapture?.permission(kind, 'Contacts Permission', 'To pick a keyholder', 'Next', 'contacts'), permission);
 
-    await page.evaluate(() => window.__dorvikPermissions?.setState('contacts', 'granted'));
-    assert.equal(await ask('contacts'), true);
-    assert.equal(await page.evaluate(() => window.__dorvikNavigation?.depth), 0, 'no page for a granted permission');
+  await page.evaluate(() => window.__dorvikPermissions?.setState('contacts', 'granted'));
+  assert.equal(await ask('contacts'), true);
+  assert.equal(await page.evaluate(() => window.__dorvikNavigation?.depth), 0, 'no page for a granted permission');
 
-    const granted = ask('microphone');
-    await topPage(page).getByText('Next').click();
-    assert.equal(await granted, true);
-    assert.deepEqual(await page.evaluate(() => window.__dorvikPermissions?.requested), ['microphone']);
+  const granted = ask('microphone');
+  await topPage(page).getByText('Next').click();
+  assert.equal(await granted, true);
+  assert.deepEqual(await page.evaluate(() => window.__dorvikPermissions?.requested), ['microphone']);
 
-    await page.evaluate(() => window.__dorvikPermissions?.setState('camera', 'denied'));
-    const refused = ask('camera');
-    await topPage(page).getByText('Next').click();
-    await page.waitForFunction(() => window.__dorvikPermissions?.settingsOpened === 1);
-    await topPage(page).getByText('To pick a keyholder').waitFor();
-    await page.goBack();
-    assert.equal(await refused, false);
-  });
+  await page.evaluate(() => window.__dorvikPermissions?.setState('camera', 'denied'));
+  const refused = ask('camera');
+  await topPage(page).getByText('Next').click();
+  await page.waitForFunction(() => window.__dorvikPermissions?.settingsOpened === 1);
+  await topPage(page).getByText('To pick a keyholder').waitFor();
+  await page.goBack();
+  assert.equal(await refused, false);
+});
 
-  browserTest('the account photo: no photo at first, a gallery picture uploads, a refused upload says so', async ({ page }) => {
-    await captureReady(page);
-    const { user } = await demoLogin();
-    await page.evaluate((map) => window.__dorvikNavigation?.signIn(map), user);
-    const closed = page.evaluate(() => window.__dorvikCapture?.accountPhoto());
-    const dialog = page.locator('ion-modal .photo-dialog');
-    await dialog.getByText('Account photo').waitFor();
-    await page.waitForFunction(() => document.querySelector('.photo-dialog-picture img')?.getAttribute('src') === 'assets/images/no_photo.png');
+browserTest('the account photo: no photo at first, a gallery picture uploads, a refused upload says so', async ({ page }) => {
+  await captureReady(page);
+  const { user } = await demoLogin();
+  await page.evaluate((map) => window.__dorvikNavigation?.signIn(map), user);
+  const closed = page.evaluate(() => window.__dorvikCapture?.accountPhoto());
+  const dialog = page.locator('ion-modal .photo-dialog');
+  await dialog.getByText('Account photo').waitFor();
+  await page.waitForFunction(() => document.querySelector('.photo-dialog-picture img')?.getAttribute('src') === 'assets/images/no_photo.png');
 
-    const pickFixture = async () => {
-      await dialog.locator('.photo-dialog-edit').click();
-      await dialog.getByText('Photo', { exact: true }).click();
-      await dialog.getByText('Photos Permission').waitFor();
-      const chooser = page.waitForEvent('filechooser');
-      await dialog.getByText('Next').click();
-      await (await chooser).setFiles({ name: 'fixture.png', mimeType: 'image/png', buffer: fixturePng() });
-    };
+  const pickFixture = async () => {
+    await dialog.locator('.photo-dialog-edit').click();
+    await dialog.getByText('Photo', { exact: true }).click();
+    await dialog.getByText('Photos Permission').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await dialog.getByText('Next').click();
+    await (await chooser).setFiles({ name: 'fixture.png', mimeType: 'image/png', buffer: fixturePng() });
+  };
 
-    await pickFixture();
-    await page.waitForFunction(() => document.querySelector('.photo-dialog-picture img')?.getAttribute('src')?.startsWith('blob:'));
-    const uploads = (await control.requests()).filter((request) => request.path === 'upload/profilepicture');
-    assert.equal(uploads.length, 1);
-    assert.deepEqual(await page.evaluate(() => window.__dorvikPhotoPicker?.sources), ['gallery']);
-    assert.deepEqual(await page.evaluate(() => window.__dorvikPermissions?.requested), [], 'photos are not asked for');
+  await pickFixture();
+  await page.waitForFunction(() => document.querySelector('.photo-dialog-picture img')?.getAttribute('src')?.startsWith('blob:'));
+  const uploads = (await control.requests()).filter((request) => request.path === 'upload/profilepicture');
+  assert.equal(uploads.length, 1);
+  assert.deepEqual(await page.evaluate(() => window.__dorvikPhotoPicker?.sources), ['gallery']);
+  assert.deepEqual(await page.evaluate(() => window.__dorvikPermissions?.requested), [], 'photos are not asked for');
 
-    await control.override('upload/profilepicture', { reply: { WasSuccessful: false, Description: 'Refused' } });
-    await pickFixture();
-    await page.locator('ion-toast.capture-snack-bar').waitFor({ state: 'attached' });
-    assert.equal(await page.locator('ion-toast.capture-snack-bar').getAttribute('message'), 'Failed to upload photo');
-    await page.locator('[data-testid="photo-busy"]').waitFor({ state: 'detached' });
+  await control.override('upload/profilepicture', { reply: { WasSuccessful: false, Description: 'Refused' } });
+  await pickFixture();
+  await page.locator('ion-toast.capture-snack-bar').waitFor({ state: 'attached' });
+  assert.equal(await page.locator('ion-toast.capture-snack-bar').getAttribute('message'), 'Failed to upload photo');
+  await page.locator('[data-testid="photo-busy"]').waitFor({ state: 'detached' });
 
-    await dialog.locator('.photo-dialog-close ion-button').click();
-    await closed;
-    assert.equal(await page.evaluate(() => window.__dorvikNavigation?.depth), 0);
-  });
-}
+  await dialog.locator('.photo-dialog-close ion-button').click();
+  await closed;
+  assert.equal(await page.evaluate(() => window.__dorvikNavigation?.depth), 0);
+});

@@ -1,8 +1,10 @@
 // What every browser test shares: Chromium through playwright-core, a fresh context and a reset
 // stand-in per test, the browser console, and two guards: no uncaught page error and no secret
 // of the stand-in on the console.
+import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 import { chromium } from 'playwright-core';
+import { appCredential } from '../scripts/settings.mjs';
 import { linesWithSecrets } from './secrets.mjs';
 
 const appUrl = required('E2E_APP_URL');
@@ -53,6 +55,26 @@ export const control = {
  * @typedef {{ page: import('playwright-core').Page, context: import('playwright-core').BrowserContext,
  *   logs: string[], waitForLog(text: string | RegExp, timeout?: number): Promise<string> }} BrowserTestKit
  */
+
+/**
+ * Logs the demo user in through the stand-in's "user/login", as the app's log-in page would.
+ * @returns {Promise<{ password: string, user: Record<string, unknown> }>}
+ */
+export async function demoLogin() {
+  const [seed] = JSON.parse(readFileSync(new URL('../service/seed/users.json', import.meta.url), 'utf8'));
+  const response = await fetch(`${serviceUrl}/dorvikservice.svc/user/login`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      AppBundleID: 'com.brask.dorvik',
+      Authorization: `Basic ${Buffer.from(appCredential()).toString('base64')}`,
+    },
+    body: JSON.stringify({ Username: seed.User.EmailAddress, Password: seed.Password, Device: {} }),
+  });
+  const reply = await response.json();
+  if (reply.WasSuccessful !== true) throw new Error(`log-in refused: ${reply.Description}`);
+  return { password: seed.Password, user: reply.User };
+}
 
 /**
  * Declares the browser of one test file; `browserTest` then runs each test in a fresh context.

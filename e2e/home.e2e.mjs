@@ -1,27 +1,8 @@
 // The home screen: logged out with the log-in button, logged in with carousel, menu and log-out.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { appCredential } from '../scripts/settings.mjs';
-import { useBrowser } from './harness.mjs';
+import { demoLogin, useBrowser } from './harness.mjs';
 
 const { browserTest } = useBrowser();
-
-/** The demo user's map from a log-in through the stand-in. */
-async function demoUserMap() {
-  const [seed] = JSON.parse(readFileSync(new URL('../service/seed/users.json', import.meta.url), 'utf8'));
-  const response = await fetch(`${process.env.E2E_SERVICE_URL}/dorvikservice.svc/user/login`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      AppBundleID: 'com.dorvik.qumbrel',
-      Authorization: `Basic ${Buffer.from(appCredential()).toString('base64')}`,
-    },
-    body: JSON.stringify({ Username: seed.User.EmailAddress, Password: seed.Password, Device: {} }),
-  });
-  const reply = await response.json();
-  assert.equal(reply.WasSuccessful, true, `log-in refused: ${reply.Description}`);
-  return reply.User;
-}
 
 /** @param {import('playwright-core').Page} page */
 async function homeReady(page) {
@@ -31,7 +12,7 @@ async function homeReady(page) {
 
 /** @param {import('playwright-core').Page} page */
 async function signInDemoUser(page) {
-  const user = await demoUserMap();
+  const { user } = await demoLogin();
   await page.evaluate((map) => window.__dorvikNavigation?.signIn(map), user);
 }
 
@@ -112,6 +93,9 @@ browserTest('logged in, the default site carousel lays out its pages and opens f
   await pageTitled(page, 'Inbox').waitFor({ state: 'visible' });
   await page.goBack();
   await page.waitForFunction(() => window.__dorvikNavigation?.depth === 0);
+  // Back on the home screen the unread counts are fetched: the stand-in's counts of the two
+  // active sites (6 and 4) add up on the inbox button.
+  await page.locator('[data-testid="inbox-carousel-badge"] ion-badge', { hasText: /^10$/ }).first().waitFor({ state: 'attached', timeout: 10000 });
 
   await swipeLeft(page);
   assert.equal(await currentBar(page), 1);

@@ -9,7 +9,7 @@ import { startService } from '../service/index.mjs';
 import { serveStatic } from './static_server.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const dist = join(here, '..', 'dist');
+const dist = process.env.E2E_DIST ?? join(here, '..', 'dist');
 if (!existsSync(join(dist, 'index.html'))) {
   console.error('dist/ has no build: run `vite build` first (npm test does).');
   process.exit(1);
@@ -21,8 +21,11 @@ if (!process.env.CHROMIUM_PATH) {
 
 const service = await startService({ port: servicePort() });
 const app = await serveStatic(dist);
+// Optional names on the command line pick some of the files (`node e2e/run.mjs home capture`).
+const picked = process.argv.slice(2);
 const files = readdirSync(here)
   .filter((name) => name.endsWith('.e2e.mjs'))
+  .filter((name) => picked.length === 0 || picked.some((wanted) => name.startsWith(wanted)))
   .sort()
   .map((name) => join(here, name));
 
