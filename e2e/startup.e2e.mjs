@@ -61,3 +61,17 @@ browserTest("the browser's back closes the page on top and leaves the app in pla
   await page.waitForFunction(() => window.__dorvikNavigation?.depth === 0 && window.__dorvikNavigation?.tracked === 1);
   assert.equal(page.url(), url);
 });
+
+browserTest('a chosen language is kept: the next start comes up in Afrikaans', async ({ page, waitForLog }) => {
+  await waitForLog(lastSynced, 20000);
+  const english = page.getByRole('button', { name: 'Login/Register' });
+  await english.waitFor({ state: 'visible' });
+  await page.evaluate(() => window.__dorvikNavigation?.setLocale('afr_za'));
+  const afrikaans = page.getByRole('button', { name: 'Teken aan/Registreer' });
+  await afrikaans.waitFor({ state: 'visible' });
+  // "localeName" reaches the browser's copy of the database shortly after it is written.
+  await page.waitForTimeout(1000);
+  await page.reload();
+  await afrikaans.waitFor({ state: 'visible', timeout: 20000 });
+  assert.equal(await english.count(), 0);
+});

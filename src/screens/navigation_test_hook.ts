@@ -1,6 +1,7 @@
 // What browser tests may call on the navigator, as window.__dorvikNavigation (browser builds only).
 import { SessionBloc } from '../blocs/account/session_bloc';
 import { of } from '../blocs/bloc_scope';
+import { LocaleBloc } from '../blocs/locale_bloc';
 import { SiteBloc } from '../blocs/sites/site_bloc';
 import type { JsonMap } from '../common/json_map';
 import { currentPlatform } from '../plugins/platform';
@@ -19,6 +20,8 @@ export interface NavigationTestHook {
   /** Hands a user map (the "User" of a log-in reply) to the session. */
   signIn(user: JsonMap): Promise<void>;
   setSiteSelectionMode(mode: string): void;
+  /** Chooses the language, as the settings page does. */
+  setLocale(name: string): void;
 }
 
 declare global {
@@ -45,5 +48,6 @@ export function exposeNavigationTestHook(screenMap: ScreenMap): void {
     },
     signIn: (user) => of(null, SessionBloc).setUser(user),
     setSiteSelectionMode: (mode) => SiteBloc.instance?.setSiteSelectionMode(mode),
+    setLocale: (name) => of(null, LocaleBloc).setLocale(name),
   };
 }
