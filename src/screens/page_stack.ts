@@ -10,6 +10,11 @@ export type BackHandler = () => Promise<boolean>;
 export interface PageOptions {
   /** Called once, the first time the page is drawn, with the page's own scope. */
   onFirstBuild?: (scope: BlocScope) => void;
+  /**
+   * Called once when the page closes, however it closes (back, pop, closing every page), before
+   * its opener gets the result; the scope is null when the page was never drawn.
+   */
+  onClose?: (scope: BlocScope | null) => void;
 }
 
 /** One page on the stack. */
@@ -18,20 +23,33 @@ export class PageEntry {
   readonly key = PageEntry.nextKey++;
   private pageScope: BlocScope | null = null;
   private backHandler: BackHandler | null = null;
+  private closed = false;
 
   constructor(
     readonly draw: () => ReactNode,
     private readonly options: PageOptions,
-    readonly settle: (value: unknown) => void,
+    private readonly settle: (value: unknown) => void,
   ) {}
 
-  /** The page's scope, created (and the page registered) the first time the page is drawn. */
+  /**
+   * The page's scope, created (and the page registered) the first time the page is drawn. A page
+   * that closed before it was ever drawn is not registered by a late draw.
+   */
   scopeFor(parent: BlocScope | null): BlocScope {
     if (this.pageScope === null) {
       this.pageScope = new BlocScope(parent);
-      this.options.onFirstBuild?.(this.pageScope);
+      if (!this.closed) this.options.onFirstBuild?.(this.pageScope);
     }
     return this.pageScope;
+  }
+
+  /** Marks the page closed, tells its owner and hands the opener `result`; later calls do nothing. */
+  finish(result: unknown): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.backHandler = null;
+    this.options.onClose?.(this.pageScope);
+    this.settle(result);
   }
 
   get scope(): BlocScope | null {
@@ -54,11 +72,8 @@ export class PageEntry {
 
 export class PageStack {
   private readonly pagesSubject = new BehaviorSubject<readonly PageEntry[]>([]);
-
   /** The pages above the home page, bottom first. */
-  get pages(): Observable<readonly PageEntry[]> {
-    return this.pagesSubject.asObservable();
-  }
+  readonly pages: Observable<readonly PageEntry[]> = this.pagesSubject.asObservable();
 
   get depth(): number {
     return this.pagesSubject.value.length;
@@ -96,7 +111,7 @@ export class PageStack {
   popToFirst(): number {
     const pages = this.pagesSubject.value;
     this.pagesSubject.next([]);
-    for (const page of [...pages].reverse()) page.settle(null);
+    for (const page of [...pages].reverse()) page.finish(null);
     return pages.length;
   }
 
@@ -113,6 +128,6 @@ export class PageStack {
 
   private close(entry: PageEntry, result: unknown): void {
     this.pagesSubject.next(this.pagesSubject.value.filter((page) => page !== entry));
-    entry.settle(result);
+    entry.finish(result);
   }
 }

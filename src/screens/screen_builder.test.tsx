@@ -27,6 +27,13 @@ class TraceBloc extends BaseBloc {
   }
 }
 
+/** A bloc whose start-up never completes, so its frame never shows the page. */
+class StartingBloc extends BaseBloc {
+  override init(): Promise<void> {
+    return new Promise(() => undefined);
+  }
+}
+
 let fixture: NavigationFixture;
 
 beforeEach(async () => {
@@ -163,6 +170,22 @@ describe('back handling', () => {
     expect(fixture.screenMap.pageStack.depth).toBe(depth);
     expect(fixture.appStates.filter((state) => state === AppState.onHome)).toHaveLength(onHome);
     if (answer) await expect(closed).resolves.toBeNull();
+  });
+
+  test('a back while the bloc is still starting closes the page and drops its entries', async () => {
+    renderStack();
+    const framed: Screen = { build: () => <ScreenBuilder bloc={new StartingBloc()} body={() => 'never shown'} /> };
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = fixture.screenMap.pushScreen(framed);
+    });
+    await act(async () => undefined);
+    expect(fixture.screenMap.contexts).toHaveLength(2);
+    await act(() => fixture.screenMap.pageStack.back());
+    expect(fixture.screenMap.pageStack.depth).toBe(0);
+    expect(fixture.screenMap.contexts).toEqual([fixture.home]);
+    expect(fixture.appStates.filter((state) => state === AppState.onHome)).toHaveLength(1);
+    await expect(closed).resolves.toBeNull();
   });
 
   test('the app bar back button asks the page like the system back', async () => {

@@ -151,11 +151,8 @@ function Frame<T extends BaseBloc>(props: FrameProps<T>) {
   const onWillPop = props.onWillPop;
   useEffect(() => {
     if (!page) return undefined;
-    return page.setBackHandler(async () => {
-      const mayClose = onWillPop ? await onWillPop(latestTexts.current) : true;
-      if (mayClose) new ScreenMap().onPop();
-      return mayClose;
-    });
+    // The page's entries in ScreenMap go when the page closes, whoever closes it.
+    return page.setBackHandler(async () => (onWillPop ? onWillPop(latestTexts.current) : true));
   }, [page, onWillPop]);
 
   const contentId = `${menuId}-content`;

@@ -8,6 +8,7 @@ import { SiteStatusScreen } from './sites/site_status_screen';
 import { StandbyLocationScreen } from './standby/standby_location_screen';
 import { StandbyNoneScreen } from './standby/standby_none_screen';
 import { StandbySiteScreen } from './standby/standby_site_screen';
+import type { ScreenMap } from './screen_map';
 import { navigationFixture, siteWith, type NavigationFixture } from './testing/navigation_fixture';
 
 let fixture: NavigationFixture;
@@ -261,6 +262,49 @@ describe('pop, onPop and popToRoot', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(fixture.screenMap.pageStack.depth).toBe(0);
     await expect(page).resolves.toBe('late');
+  });
+
+  test('a back before the page has put its back handling in place drops its entries and reports home', async () => {
+    fixture = await navigationFixture();
+    const page = fixture.screenMap.push(3);
+    await settle();
+    fixture.screenMap.showFlushbar('one', 'First');
+    await expect(fixture.screenMap.pageStack.back()).resolves.toBe(true);
+    expect(fixture.screenMap.pageStack.depth).toBe(0);
+    expect(fixture.screenMap.contexts).toEqual([fixture.home]);
+    expect(fixture.screenMap.screens).toHaveLength(1);
+    expect(fixture.onHomeCount()).toBe(1);
+    expect(fixture.screenMap.flushbarActive).toBe(false);
+    await expect(page).resolves.toBeNull();
+  });
+
+  test.each<[string, (map: ScreenMap) => Promise<unknown>, number, number]>([
+    ['back', (map) => map.pageStack.back(), 1, 0],
+    ['pop', (map) => map.pop(), 1, 0],
+    ['popDelayed', (map) => map.popDelayed(null, { milliseconds: 0 }), 1, 0],
+    ['popToRoot', async (map) => map.popToRoot(), 0, 3],
+    ['closing every page on the page stack itself', async (map) => map.pageStack.popToFirst(), 0, 1],
+  ])('%s keeps the stacks in step with the open pages', async (_case, close, depth, onHome) => {
+    fixture = await navigationFixture();
+    await openTwoPages();
+    await close(fixture.screenMap);
+    expect(fixture.screenMap.pageStack.depth).toBe(depth);
+    expect(fixture.screenMap.contexts).toHaveLength(depth + 1);
+    expect(fixture.screenMap.screens).toHaveLength(depth + 1);
+    expect(fixture.screenMap.contexts[0]).toBe(fixture.home);
+    expect(fixture.onHomeCount()).toBe(onHome);
+  });
+
+  test('a page closed by back before it was ever drawn is not tracked by a late draw', async () => {
+    fixture = await navigationFixture({ draw: false });
+    void fixture.screenMap.push(3);
+    await settle();
+    const entry = fixture.screenMap.pageStack.top;
+    expect(entry).not.toBeNull();
+    await fixture.screenMap.pageStack.back();
+    entry?.scopeFor(fixture.root);
+    expect(fixture.screenMap.contexts).toEqual([fixture.home]);
+    expect(fixture.onHomeCount()).toBe(0);
   });
 
   test('an untracked page on top is not closed by pop of the tracked page below it', async () => {

@@ -114,24 +114,20 @@ export class ScreenMap {
 
     const screen = await route.screen(routeArgs, site);
     if (screen === null) return null;
-    return this.pageStack.push<T>(() => screen.build(), {
-      onFirstBuild: (scope) => {
-        this.flushbarActive = false;
-        this.track(scope, screen);
-      },
-    });
+    return this.pushTracked<T>(screen, true);
   }
 
   /** Opens a ready-made screen on top, without site question or rights check. */
   pushScreen<T = unknown>(screen: Screen): Promise<T | null> {
-    return this.pageStack.push<T>(() => screen.build(), { onFirstBuild: (scope) => this.track(scope, screen) });
+    return this.pushTracked<T>(screen, false);
   }
 
   /** Closes the page on top, handing `result` to whoever opened it. */
   async pop(result: unknown = null): Promise<void> {
     this.dismissFlushbar();
-    if (this.contexts.length <= 1) return;
-    const closing = this.untrackTop();
+    const closing = this.activeContext;
+    if (this.contexts.length <= 1 || closing === null) return;
+    this.untrack(closing);
     this.pageStack.closeScope(closing, result);
   }
 
@@ -143,8 +139,8 @@ export class ScreenMap {
   /** Closes every page above the home page; `onHome` once per closed page and once for home. */
   popToRoot(_context?: BlocScope | null): void {
     this.dismissFlushbar();
-    const closed = this.pageStack.popToFirst();
-    for (let i = 0; i < closed; i++) {
+    // The stacks are emptied first, so closing the pages finds nothing left to untrack.
+    for (let closing = this.pageStack.depth; closing > 0; closing--) {
       if (this.contexts.length > 1) {
         this.contexts.pop();
         this.screens.pop();
@@ -152,12 +148,14 @@ export class ScreenMap {
       this.publishOnHome();
     }
     this.publishOnHome();
+    this.pageStack.popToFirst();
   }
 
-  /** Bookkeeping for a page that its back action is about to close. */
+  /** Bookkeeping for the page on top when the navigator closes it by itself. */
   onPop(): void {
     this.dismissFlushbar();
-    if (this.contexts.length > 1) this.untrackTop();
+    const top = this.activeContext;
+    if (this.contexts.length > 1 && top !== null) this.untrack(top);
   }
 
   /** Shows a top notice bar unless one is counted as showing; then the request is dropped. */
@@ -193,17 +191,32 @@ export class ScreenMap {
     }
   }
 
-  private track(scope: BlocScope, screen: Screen): void {
-    this.contexts.push(scope);
-    this.screens.push(screen);
+  /**
+   * Pushes a page that enters the stacks when first drawn and leaves them when it closes, however
+   * it closes (a back action before its frame is ready included).
+   */
+  private pushTracked<T>(screen: Screen, clearsFlushbar: boolean): Promise<T | null> {
+    return this.pageStack.push<T>(() => screen.build(), {
+      onFirstBuild: (scope) => {
+        if (clearsFlushbar) this.flushbarActive = false;
+        this.contexts.push(scope);
+        this.screens.push(screen);
+      },
+      onClose: (scope) => {
+        if (scope === null || !this.contexts.includes(scope)) return;
+        this.dismissFlushbar();
+        this.untrack(scope);
+      },
+    });
   }
 
-  /** Removes the top entries of both stacks; reports the home page when only it remains. */
-  private untrackTop(): BlocScope {
-    const scope = this.contexts.pop() as BlocScope;
-    this.screens.pop();
+  /** Removes the page's entries from both stacks; reports the home page when only it remains. */
+  private untrack(scope: BlocScope): void {
+    const index = this.contexts.indexOf(scope);
+    if (index < 1) return;
+    this.contexts.splice(index, 1);
+    this.screens.splice(index, 1);
     if (this.contexts.length === 1) this.publishOnHome();
-    return scope;
   }
 
   private dismissFlushbar(): void {
