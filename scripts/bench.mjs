@@ -1,5 +1,7 @@
 // npm run bench: the built app's initial JavaScript and its time to the first screen with a 4x
-// slower CPU, each beside a bare Ionic React page built by the same toolchain in the same run.
+// slower CPU, each beside a bare Ionic React page built by the same toolchain in the same run;
+// and the synchroniser's write path beside one prepared statement on the same engine.
+import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { ensureChromium, ensurePackages, root } from './setup.mjs';
 
@@ -19,9 +21,21 @@ const { initialJavaScript } = await import('../bench/initial_javascript.mjs');
 const { median, timeToFirstScreen } = await import('../bench/first_screen.mjs');
 
 const RUNS = Number(process.env.DORVIK_BENCH_RUNS ?? 7);
+const SYNC_ITEMS = 10_000;
 const CPU_SLOWDOWN = 4;
 const appDir = join(root, 'dist-bench', 'app');
 const bareDir = join(root, 'dist-bench', 'bare');
+
+// In a process of its own: the builds leave a large heap behind, and its dev server would set
+// NODE_ENV for the builds.
+console.log(`== Replacing a table of ${SYNC_ITEMS} items, ${RUNS} runs each`);
+const syncOutput = execFileSync(process.execPath, [join(root, 'bench', 'sync.bench.mjs'), '--json'], {
+  cwd: root,
+  encoding: 'utf8',
+  env: { ...process.env, DORVIK_BENCH_RUNS: String(RUNS) },
+});
+/** @type {{ sync: number, prepared: number }} */
+const syncWrite = JSON.parse(syncOutput.trim().split('\n').at(-1) ?? '');
 
 console.log('== Building the app and the bare Ionic page');
 await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
@@ -60,11 +74,13 @@ const rows = [
   ['Initial JS, raw', kB(app.raw), kB(bare.raw), app.raw / bare.raw],
   ['Initial JS, gzip', kB(app.gzip), kB(bare.gzip), app.gzip / bare.gzip],
   [`First screen (median of ${RUNS})`, ms(median(times.app)), ms(median(times.bare)), median(times.app) / median(times.bare)],
+  [`Sync write (median of ${RUNS})`, ms(syncWrite.sync), ms(syncWrite.prepared), syncWrite.sync / syncWrite.prepared],
 ];
 console.log('');
-console.log(`${'Figure'.padEnd(30)}${'App'.padStart(12)}${'Bare Ionic'.padStart(14)}${'Ratio'.padStart(9)}`);
+console.log(`${'Figure'.padEnd(30)}${'App'.padStart(12)}${'Baseline'.padStart(14)}${'Ratio'.padStart(9)}`);
 for (const [label, appValue, bareValue, ratio] of rows) {
   console.log(`${String(label).padEnd(30)}${String(appValue).padStart(12)}${String(bareValue).padStart(14)}${Number(ratio).toFixed(2).padStart(9)}`);
 }
-console.log(`\nApp initial files: ${app.files.join(', ')}`);
+console.log(`\nBaseline: a bare Ionic React page; for the sync write, one prepared statement in one transaction.`);
+console.log(`App initial files: ${app.files.join(', ')}`);
 console.log(`Bare initial files: ${bare.files.join(', ')}`);
