@@ -81,7 +81,7 @@ export abstract class BaseTable {
    * Queues the insertion of one row and returns at once; the outcome is not reported (inside a
    * transaction a failure rolls it back). The generic version writes each item key into the
    * declared column of that name (any case) and replaces a row with the same key; an item with a
-   * key that names no column is refused and writes nothing.
+   * key that names no column is refused and writes nothing. See `AddOptions` for rows that cannot go in.
    */
   add(item: JsonMap, target: SqlExecutor = this.getDb(), options: AddOptions = {}): void {
     const plan = this.planForKeys(Object.keys(item));
