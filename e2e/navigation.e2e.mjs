@@ -81,3 +81,25 @@ browserTest('two notice bars asked for together show only the first', async ({ p
   await page.evaluate(() => window.__dorvikNavigation?.showFlushbar('Third message', 'Third'));
   await page.locator('.flushbar', { hasText: 'Third message' }).waitFor({ state: 'visible' });
 });
+
+browserTest("the browser's back right after opening a page closes it before it shows, and untracks it", async ({ page }) => {
+  await navigatorReady(page);
+  void page.evaluate(() => window.__dorvikNavigation?.push(3));
+  // Back as soon as the page is on the stack, without waiting for it to show.
+  await page.waitForFunction(() => window.__dorvikNavigation?.depth === 1, undefined, { polling: 'raf' });
+  await page.goBack();
+  await page.waitForFunction(() => window.__dorvikNavigation?.depth === 0);
+  // A draw still under way must not bring the closed page back into the stacks.
+  await page.waitForTimeout(500);
+  assert.equal(await page.evaluate(() => window.__dorvikNavigation?.tracked), 1);
+  assert.equal(await page.locator('.stacked-page').count(), 1);
+});
+
+browserTest("the browser's back on the home page with nothing above it leaves the application", async ({ page }) => {
+  const appUrl = page.url();
+  await page.goto('about:blank');
+  await page.goto(appUrl);
+  await navigatorReady(page);
+  await page.goBack();
+  assert.equal(page.url(), 'about:blank');
+});
