@@ -18,7 +18,7 @@ const { chromium } = await import('playwright-core');
 const { startService } = await import('../service/index.mjs');
 const { serveStatic } = await import('../e2e/static_server.mjs');
 const { initialJavaScript } = await import('../bench/initial_javascript.mjs');
-const { median, timeToFirstScreen } = await import('../bench/first_screen.mjs');
+const { median, readySelectors, timeToFirstScreen } = await import('../bench/first_screen.mjs');
 
 const RUNS = Number(process.env.DORVIK_BENCH_RUNS ?? 7);
 const SYNC_ITEMS = 10_000;
@@ -58,8 +58,8 @@ console.log(`== Time to the first screen, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} r
 const times = { app: [], bare: [] };
 try {
   for (let run = 0; run < RUNS; run++) {
-    times.app.push(await timeToFirstScreen(browser, appServer.url, CPU_SLOWDOWN));
-    times.bare.push(await timeToFirstScreen(browser, bareServer.url, CPU_SLOWDOWN));
+    times.app.push(await timeToFirstScreen(browser, appServer.url, CPU_SLOWDOWN, readySelectors.app));
+    times.bare.push(await timeToFirstScreen(browser, bareServer.url, CPU_SLOWDOWN, readySelectors.bare));
   }
 } finally {
   await browser.close();
