@@ -97,20 +97,60 @@ describe('browser back guard', () => {
   });
 });
 
+/**
+ * The phone's back button as the host delivers it (to the plugin's listeners, then to the page),
+ * with Ionic's dispatch: every listener registers a handler with a priority and only the highest
+ * runs. `overlayOpen` adds the handler an open dialog registers.
+ */
+async function pressPhoneBack(target: EventTarget, overlayOpen = false): Promise<string> {
+  listeners.get('backButton')?.();
+  const handlers: { priority: number; name: string; run: () => Promise<unknown> | void }[] = [];
+  if (overlayOpen) handlers.push({ priority: 100, name: 'dialog', run: () => undefined });
+  target.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, run: () => Promise<unknown> | void) => handlers.push({ priority, name: 'guard', run }) },
+    }),
+  );
+  const chosen = handlers.reduce((best, handler) => (handler.priority >= best.priority ? handler : best));
+  await chosen.run();
+  return chosen.name;
+}
+
 describe('phone back guard', () => {
+  beforeEach(() => listeners.clear());
+
   test.each([
-    ['with a page above the home page, that page goes and the app stays', 1, false, 0, false],
-    ['with a page that refuses to close, nothing goes and the app stays', 1, true, 1, false],
-    ['on the home page alone, the app is left', 0, false, 0, true],
-  ])('%s', async (_case, depth, refuse, remaining, leaves) => {
+    ['with a page above the home page, that page goes and the app stays', 1, false, false, 0, false],
+    ['with a page that refuses to close, nothing goes and the app stays', 1, true, false, 1, false],
+    ['on the home page alone, the app is left', 0, false, false, 0, true],
+    ['with a dialog open over a page, only the dialog takes the back', 1, false, true, 1, false],
+    ['with a dialog open on the home page alone, the app stays', 0, false, true, 0, false],
+  ])('%s', async (_case, depth, refuse, overlayOpen, remaining, leaves) => {
     const { navigator, pages, state } = stackOf(depth);
     state.refuse = refuse;
     const exitApp = vi.fn();
-    installPhoneBackGuard(navigator, exitApp);
+    const target = new EventTarget();
+    installPhoneBackGuard(navigator, exitApp, target);
     await settle();
-    listeners.get('backButton')?.();
+    expect(listeners.has('backButton')).toBe(true);
+    expect(await pressPhoneBack(target, overlayOpen)).toBe(overlayOpen ? 'dialog' : 'guard');
     await settle();
     expect(pages.value).toHaveLength(remaining);
     expect(exitApp).toHaveBeenCalledTimes(leaves ? 1 : 0);
+  });
+
+  test('once removed it no longer takes the back button nor keeps the host listener', async () => {
+    const { navigator } = stackOf(0);
+    const exitApp = vi.fn();
+    const target = new EventTarget();
+    const remove = installPhoneBackGuard(navigator, exitApp, target);
+    await settle();
+    remove();
+    await settle();
+    const registered: number[] = [];
+    target.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number) => registered.push(priority) } }));
+    expect(registered).toEqual([]);
+    expect(listeners.has('backButton')).toBe(false);
+    expect(exitApp).not.toHaveBeenCalled();
   });
 });

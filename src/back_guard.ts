@@ -2,6 +2,7 @@
 // application is left only when no page is above the home page.
 import { App as CapacitorApp } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
+import type { BackButtonEvent } from '@ionic/core';
 import type { Observable } from 'rxjs';
 
 /** The inner navigator as the back guard sees it. */
@@ -12,21 +13,39 @@ export interface BackNavigator {
   readonly pages: Observable<readonly unknown[]>;
 }
 
-/** On a phone: the system back button. Gives a function that removes the guard. */
-export function installPhoneBackGuard(navigator: BackNavigator, exitApp: () => void = () => void CapacitorApp.exitApp()): () => void {
+/**
+ * The navigator's turn at the phone's back button. Ionic hands the button to the highest
+ * priority first, so an open dialog (100) or side menu (99) closes before any page goes.
+ */
+export const navigatorBackPriority = 0;
+
+/**
+ * On a phone: the system back button. Listening to it makes the host deliver the button to the
+ * web view, where Ionic passes it to its open dialogs and menus first; when none takes it the
+ * page on top goes, and with no page above the home page the application is left. Gives a
+ * function that removes the guard.
+ */
+export function installPhoneBackGuard(
+  navigator: BackNavigator,
+  exitApp: () => void = () => void CapacitorApp.exitApp(),
+  target: EventTarget = document,
+): () => void {
   let handle: PluginListenerHandle | null = null;
   let removed = false;
-  void CapacitorApp.addListener('backButton', () => {
-    void navigator.back().then((hadPage) => {
-      if (!hadPage) exitApp();
-    });
-  }).then((listener) => {
+  void CapacitorApp.addListener('backButton', () => undefined).then((listener) => {
     if (removed) void listener.remove();
     else handle = listener;
   });
+  const onBackButton = (event: Event) => {
+    (event as BackButtonEvent).detail.register(navigatorBackPriority, async () => {
+      if (!(await navigator.back())) exitApp();
+    });
+  };
+  target.addEventListener('ionBackButton', onBackButton);
   return () => {
     removed = true;
     void handle?.remove();
+    target.removeEventListener('ionBackButton', onBackButton);
   };
 }
 
