@@ -1,27 +1,8 @@
 // Navigation: functions opened by id with and without the site question, back, notice bars.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { appCredential } from '../scripts/settings.mjs';
-import { useBrowser } from './harness.mjs';
+import { demoLogin, useBrowser } from './harness.mjs';
 
 const { browserTest } = useBrowser();
-
-/** The demo user's map, as a log-in through the stand-in gives it. */
-async function demoUser() {
-  const [seed] = JSON.parse(readFileSync(new URL('../service/seed/users.json', import.meta.url), 'utf8'));
-  const response = await fetch(`${process.env.E2E_SERVICE_URL}/dorvikservice.svc/user/login`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      AppBundleID: 'com.dorvik.qumbrel',
-      Authorization: `Basic ${Buffer.from(appCredential()).toString('base64')}`,
-    },
-    body: JSON.stringify({ Username: seed.User.EmailAddress, Password: seed.Password, Device: {} }),
-  });
-  const reply = await response.json();
-  assert.equal(reply.WasSuccessful, true, `log-in refused: ${reply.Description}`);
-  return reply.User;
-}
 
 /** @param {import('playwright-core').Page} page */
 async function navigatorReady(page) {
@@ -45,7 +26,7 @@ browserTest('a function without a site question opens; back closes it and return
 
 browserTest('a function that asks for a site opens for the chosen site; a missing right opens nothing', async ({ page }) => {
   await navigatorReady(page);
-  const user = await demoUser();
+  const { user } = await demoLogin();
   await page.evaluate((map) => window.__dorvikNavigation?.signIn(map), user);
   await page.evaluate(() => window.__dorvikNavigation?.setSiteSelectionMode('defaultSite'));
   void page.evaluate(() => window.__dorvikNavigation?.push(5));
