@@ -1,5 +1,4 @@
 // sql.js: SQLite compiled to WebAssembly, in memory; in the browser the file is kept in IndexedDB.
-import initSqlJs from 'sql.js';
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { BoundedCache } from './bounded_cache';
@@ -9,8 +8,11 @@ import type { SqlDriver, SqlRow, SqlValue } from './sql_driver';
 
 let engine: Promise<SqlJsStatic> | null = null;
 
+/** Loads the engine (its script and its compiled module) once; every open waits for the same load. */
 function loadEngine(): Promise<SqlJsStatic> {
   engine ??= (async () => {
+    // Its own chunk: the page's first script does not carry it.
+    const { default: initSqlJs } = await import('sql.js');
     if (isNodeRuntime()) {
       const wasm = await readNodeFile(await resolvePackageFile('sql.js/dist/sql-wasm.wasm'));
       return initSqlJs({ wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer });
@@ -46,8 +48,11 @@ export class SqlJsDriver implements SqlDriver {
 
   static async open(options: SqlJsDriverOptions = {}): Promise<SqlJsDriver> {
     const fileName = options.fileName ?? 'dorvik.db';
+    // The engine loads while the stored file is read.
+    const starting = loadEngine();
+    starting.catch(() => undefined);
     const bytes = options.bytes ?? (options.store ? await options.store.load(fileName) : null);
-    const SQL = await loadEngine();
+    const SQL = await starting;
     return new SqlJsDriver(new SQL.Database(bytes ?? undefined), options.store ?? null, fileName);
   }
 
