@@ -1,6 +1,5 @@
 // Runtime permissions: the status of each kind the application asks for, the platform's own
 // request dialog, and the application's settings page.
-import { Camera } from '@capacitor/camera';
 import type { PermissionState } from '@capacitor/core';
 import { Contacts } from '@capacitor-community/contacts';
 import { Geolocation } from '@capacitor/geolocation';
@@ -54,6 +53,8 @@ async function capacitorState(permission: Permission, ask: Ask): Promise<Capacit
   switch (permission) {
     case 'camera':
     case 'photos': {
+      // Loaded on first use: start-up does not carry the camera plugin.
+      const { Camera } = await import('@capacitor/camera');
       const states = ask === 'check' ? await Camera.checkPermissions() : await Camera.requestPermissions({ permissions: [permission] });
       return states[permission];
     }

@@ -1,5 +1,5 @@
 // The platform's image picker: a photo from the camera or from the gallery, as a file.
-import { Camera, CameraDirection, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
+import type { MediaResult } from '@capacitor/camera';
 
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -26,6 +26,8 @@ const phonePhotoPicker: PhotoPicker = {
   async pick(source) {
     const size = { targetWidth: pickedPhotoMaxWidth, targetHeight: pickedPhotoMaxHeight, includeMetadata: true };
     try {
+      // Loaded on first use: start-up does not carry the camera plugin.
+      const { Camera, CameraDirection, MediaTypeSelection } = await import('@capacitor/camera');
       if (source === 'camera') return await fileOf(await Camera.takePhoto({ ...size, cameraDirection: CameraDirection.Rear }));
       const { results } = await Camera.chooseFromGallery({ ...size, mediaType: MediaTypeSelection.Photo });
       return await fileOf(results[0]);
