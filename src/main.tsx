@@ -8,6 +8,7 @@ import 'material-icons/iconfont/material-icons.css';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { App, createNavigatorKey } from './app';
+import { DorvikDatabase } from './database/dorvik_database';
 import { SyncManager } from './managers/sync_manager';
 import { setHostTransport } from './plugins/method_channel';
 import { NativeHostTransport } from './plugins/native_transport';
@@ -16,6 +17,8 @@ import { createWebHost } from '../host/web';
 
 // On a phone the native host answers the channels; in the browser, the browser host.
 setHostTransport(Capacitor.isNativePlatform() ? new NativeHostTransport() : createWebHost());
+// The database worker starts while the page draws; the first reader takes its open.
+DorvikDatabase.openAhead();
 setupIonicReact({ mode: 'md' });
 exposeCaptureTestHook();
 

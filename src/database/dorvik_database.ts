@@ -1,6 +1,6 @@
 // The local database "dorvik.db": one instance per run, one table object per table.
 import type { BaseTable } from './base_table';
-import { openPlatformDriver, type DriverFactory } from './platform_driver';
+import { openEarly, openPlatformDriver, type DriverFactory } from './platform_driver';
 import { QueuedConnection } from './queued_connection';
 import type { SqlExecutor } from './sql_driver';
 import { AssistTable } from './tables/assist_table';
@@ -66,6 +66,11 @@ export class DorvikDatabase {
     DorvikDatabase.opening = created.init();
     await DorvikDatabase.opening;
     return created;
+  }
+
+  /** Starts opening the file ahead of the first use where the engine allows it (a browser's worker). */
+  static openAhead(): void {
+    if (DorvikDatabase.openDriver === openPlatformDriver && !DorvikDatabase._instance) openEarly(DorvikDatabase.fileName);
   }
 
   /** Chooses the SQLite engine and forgets the current instance, so the next use opens anew. */

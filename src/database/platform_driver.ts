@@ -9,7 +9,25 @@ import { WorkerSqlDriver } from './worker_sql_driver';
 
 export type DriverFactory = (fileName: string) => Promise<SqlDriver>;
 
+const usesWorker = (): boolean =>
+  !Capacitor.isNativePlatform() && !isNodeRuntime() && typeof indexedDB !== 'undefined' && typeof Worker !== 'undefined';
+
+let early: { fileName: string; driver: Promise<SqlDriver> } | null = null;
+
+/** In a browser, starts the database worker opening `fileName` now; the first open of that file takes it. */
+export function openEarly(fileName: string): void {
+  if (early || !usesWorker()) return;
+  const driver = WorkerSqlDriver.open(fileName);
+  driver.catch(() => undefined);
+  early = { fileName, driver };
+}
+
 export const openPlatformDriver: DriverFactory = async (fileName) => {
+  if (early?.fileName === fileName) {
+    const { driver } = early;
+    early = null;
+    return driver;
+  }
   if (Capacitor.isNativePlatform()) {
     const { CapacitorSqliteDriver } = await import('./capacitor_sqlite_driver');
     return CapacitorSqliteDriver.open(fileName);
