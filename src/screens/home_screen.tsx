@@ -9,7 +9,7 @@ import { LocaleValue } from '../builders/locale_value';
 import type { JsonMap } from '../common/json_map';
 import { useStream } from '../common/use_stream';
 import { MainCarousel } from '../widgets/main_carousel';
-import { usePictureUrl } from '../widgets/main_carousel_button';
+import { usePictureUrl } from '../common/use_picture_url';
 import { MainMenu } from '../widgets/main_menu';
 import { PanicSlider } from '../widgets/panic_slider';
 import { ZuIconButton, ZuTextButton } from '../widgets/zu_buttons';

@@ -14,7 +14,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useId, useImperativeHandle, useMemo, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useEffect, useId, useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { AppBloc } from '../blocs/app_bloc';
 import { cssColor } from '../blocs/app_theme';
 import type { BaseBloc } from '../blocs/base_bloc';
@@ -30,6 +30,7 @@ import { usePage } from './page_stack_view';
 import { ScreenMap } from './screen_map';
 import { SnackbarQueue, snackbarMessages, type Snackbar } from './snackbar_queue';
 import './screen_builder.css';
+import { usePictureUrl } from '../common/use_picture_url';
 
 export const defaultBackground = 'assets/images/background.jpeg';
 
@@ -218,12 +219,6 @@ function FrameBackground() {
   const picture = useStream(useBloc(AppBloc).background);
   const url = usePictureUrl(picture);
   return <div className="screen-background" data-testid="screen-background" style={{ backgroundImage: `url("${url ?? defaultBackground}")` }} />;
-}
-
-function usePictureUrl(picture: Uint8Array | undefined): string | null {
-  const url = useMemo(() => (picture ? URL.createObjectURL(new Blob([picture as BlobPart])) : null), [picture]);
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
-  return url;
 }
 
 interface PageContentProps {

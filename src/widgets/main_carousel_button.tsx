@@ -1,9 +1,10 @@
 import { IonRippleEffect } from '@ionic/react';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useBloc } from '../blocs/bloc_scope_context';
 import { ImagesBloc } from '../blocs/images_bloc';
 import type { CarouselButtonModel } from '../models/carousel_model';
 import './main_carousel.css';
+import { usePictureUrl } from '../common/use_picture_url';
 
 export interface MainCarouselButtonProps {
   button: CarouselButtonModel;
@@ -12,13 +13,6 @@ export interface MainCarouselButtonProps {
   height: number;
   /** Laid over the picture (the inbox badge). */
   badge?: ReactNode;
-}
-
-/** An object URL of picture bytes, revoked when the bytes change or the view goes. */
-export function usePictureUrl(picture: Uint8Array | null | undefined): string | null {
-  const url = useMemo(() => (picture ? URL.createObjectURL(new Blob([picture as BlobPart])) : null), [picture]);
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
-  return url;
 }
 
 /** The plain carousel button: the reference picture of its `imageId` over its name in bold. */

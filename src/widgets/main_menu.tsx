@@ -19,7 +19,7 @@ import type { JsonMap } from '../common/json_map';
 import { useStream } from '../common/use_stream';
 import type { AppFunctionProvider } from '../models/app_function';
 import type { UserModel } from '../models/user_model';
-import { usePictureUrl } from './main_carousel_button';
+import { usePictureUrl } from '../common/use_picture_url';
 import { useStyles } from './use_styles';
 import { ZuIcon } from './zu_icon';
 import './main_menu.css';
