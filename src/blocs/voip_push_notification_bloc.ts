@@ -14,6 +14,7 @@ import {
   type VoipCallPluginCallback,
   type VoipPushNotificationPluginCallback,
 } from '../plugins/voip_push_notification_plugin';
+import { wait } from '../plugins/wait';
 import { DeviceInfoProvider } from '../providers/device_info_provider';
 import { invalidValue, validValue, type Validated } from '../validators/validated';
 import { ScreenMap } from '../screens/screen_map';
@@ -320,8 +321,4 @@ function logToken(prefix: string, token: string | null): void {
 function parseWholeNumber(text: string | null): number | null {
   if (text === null || !/^[+-]?\d+$/.test(text.trim())) return null;
   return Number.parseInt(text, 10);
-}
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }

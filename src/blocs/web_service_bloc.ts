@@ -9,6 +9,7 @@ import { ConnectivityPlugin } from '../plugins/connectivity_plugin';
 import { ContractError } from '../plugins/contract_error';
 import { decodeBodyText, readHttpReply, type HttpReply } from '../plugins/http_reply';
 import { SoundPlugin } from '../plugins/sound_plugin';
+import { wait } from '../plugins/wait';
 import { setCountryListRequest } from '../providers/country_provider';
 import { DeviceInfoProvider } from '../providers/device_info_provider';
 import { ScreenMap } from '../screens/screen_map';
@@ -247,8 +248,4 @@ function basicAuthorization(credential: string): string {
 
 function isTimeLimit(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'TimeoutError';
-}
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -3,6 +3,7 @@ import { NotificationModel } from '../models/notification_model';
 import { sendWithoutWaiting } from './channel_send';
 import { mapArgument, nullableTextArgument } from './host_arguments';
 import { MethodChannel, type MethodCall } from './method_channel';
+import { wait } from './wait';
 
 export const voipPushChannelName = 'plugin:brask:voip_push_notification';
 
@@ -53,7 +54,7 @@ export class VoipPushNotificationPlugin {
         break;
       case 'onMessage': {
         const payload = mapArgument(call.arguments);
-        if (payload['isStartup'] === 'true') await delay(startupPushDelayMs);
+        if (payload['isStartup'] === 'true') await wait(startupPushDelayMs);
         await this.pushReceiver.onVoipPushNotification(NotificationModel.fromMap(payload));
         break;
       }
@@ -63,8 +64,4 @@ export class VoipPushNotificationPlugin {
     }
     return null;
   };
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
