@@ -17,7 +17,7 @@ import { CompanyBloc } from './company/company_bloc';
 import { ConfigBloc } from './config_bloc';
 import { ImagesBloc } from './images_bloc';
 import { ServicesBloc } from './services/services_bloc';
-import { SiteBloc } from './sites/site_bloc';
+import { defaultActiveSite, SiteBloc } from './sites/site_bloc';
 import { SubscriptionBloc } from './subscription_bloc';
 
 /** The right that adds the page of the user's own buttons. */
@@ -27,12 +27,6 @@ const siteListFunction = 3;
 const panicFunction = 18;
 const functionButton = 1;
 const serviceButton = 2;
-
-/** The site whose carousel shows: the first default active site, else the first active site. */
-export function homeSite(activeSites: readonly SiteModel[]): SiteModel | null {
-  // A site without "IsDefault" counts as not the default one.
-  return activeSites.find((site) => site.isDefault === true) ?? activeSites[0] ?? null;
-}
 
 /**
  * The carousel to show for the user, or null. The subscription of the site's role group is
@@ -44,7 +38,8 @@ export function chooseCarousel(
   activeSites: readonly SiteModel[],
   subscriptions: readonly SubscriptionModel[],
 ): CarouselModel | null {
-  const site = user === null ? null : homeSite(activeSites);
+  // The carousel is the default site's.
+  const site = user === null ? null : defaultActiveSite(activeSites);
   if (site === null) return null;
   const subscription =
     subscriptions.find((candidate) => candidate.roleGroupId === site.roleGroupId) ?? subscriptions[0] ?? null;

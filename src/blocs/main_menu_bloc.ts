@@ -1,5 +1,5 @@
 import { ReplaySubject, type Observable } from 'rxjs';
-import type { JsonMap } from '../common/json_map';
+import { isJsonMap, type JsonMap } from '../common/json_map';
 import type { UserModel } from '../models/user_model';
 import { MenuProvider } from '../providers/menu_provider';
 import { ScreenMap } from '../screens/screen_map';
@@ -51,7 +51,7 @@ export function menuItems(group: JsonMap, user: UserModel | null): MenuItem[] {
   const items = group['Items'];
   if (!Array.isArray(items)) return [];
   return items
-    .filter((item): item is JsonMap => typeof item === 'object' && item !== null && !Array.isArray(item))
+    .filter(isJsonMap)
     .map(menuItemOf)
     .filter((item) => isMenuItemShown(item.role, user));
 }

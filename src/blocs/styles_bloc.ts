@@ -7,7 +7,6 @@ import { BaseBloc } from './base_bloc';
 /** Holds the style map, read once per run, and the theme built from it. */
 export class StyleBloc extends BaseBloc {
   private readonly provider = new StyleProvider();
-  private readonly styleSubject = new ReplaySubject<JsonMap>(1);
   private readonly themeSubject = new ReplaySubject<AppTheme>(1);
   private currentStyles: JsonMap | null = null;
 
@@ -27,12 +26,10 @@ export class StyleBloc extends BaseBloc {
   override async init(): Promise<void> {
     const styles = await this.provider.getStyles();
     this.currentStyles = styles;
-    this.styleSubject.next(styles);
     this.themeSubject.next(buildAppTheme(styles));
   }
 
   override async close(): Promise<void> {
     this.themeSubject.complete();
-    this.styleSubject.complete();
   }
 }

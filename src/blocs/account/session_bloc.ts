@@ -23,7 +23,8 @@ export const accountThumbnailFile = 'dorvik_account_photo_thumb.jpg';
 export const noStoredPasswordText = 'Please login with password to enable biometric authentication';
 
 const photoDownloadPath = 'download/profilePicture?downloadthumbnail=false';
-const userLevelSiteId = 1;
+/** The site id of calls about the user rather than one of their sites. */
+export const userLevelSiteId = 1;
 
 export interface SessionBlocOptions {
   compressImage?: ImageCompressor;

@@ -1,12 +1,13 @@
 import { createElement } from 'react';
 import { ReplaySubject, map, type Observable, type Subscription } from 'rxjs';
+import { isJsonMap } from '../../common/json_map';
 import type { AppFunctionProvider } from '../../models/app_function';
 import { MessageCountModel } from '../../models/message_count_model';
 import type { NotificationModel } from '../../models/notification_model';
 import { InboxCarouselButton } from '../../widgets/inbox_carousel_button';
 import { InboxMenuButtonIndicator } from '../../widgets/inbox_menu_button_indicator';
 import { InboxMenuItem } from '../../widgets/inbox_menu_item';
-import { SessionBloc } from '../account/session_bloc';
+import { SessionBloc, userLevelSiteId } from '../account/session_bloc';
 import { AppBloc, AppState } from '../app_bloc';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
@@ -15,7 +16,6 @@ import { VoipPushNotificationBloc } from '../voip_push_notification_bloc';
 import { WebServiceBloc } from '../web_service_bloc';
 
 const unreadCountPath = 'messages/all/unread/count';
-const userLevelSiteId = 1;
 const onHomeDelayMs = 250;
 
 type CountKey = 'TotalCount' | 'InfoMessageCount' | 'AlarmMessageCount' | 'MarketingMessageCount' | 'AuditMessageCount';
@@ -126,7 +126,7 @@ function inboxViews(count: Observable<number | null>, icon: string): AppFunction
 function sumCounts(rows: unknown[]): MessageCountModel {
   const sum = (key: CountKey) =>
     rows.reduce<number>((total, row) => {
-      const value = typeof row === 'object' && row !== null ? (row as Record<string, unknown>)[key] : undefined;
+      const value = isJsonMap(row) ? row[key] : undefined;
       return total + (typeof value === 'number' ? value : 0);
     }, 0);
   return new MessageCountModel({

@@ -41,6 +41,12 @@ const statuses = [
   SiteStatus.suspended,
 ] as const;
 
+/** The default site: the first default active site, else the first active site. */
+export function defaultActiveSite(activeSites: readonly SiteModel[]): SiteModel | null {
+  // A site without "IsDefault" counts as not the default one.
+  return activeSites.find((site) => site.isDefault === true) ?? activeSites[0] ?? null;
+}
+
 /** The application-wide store of the logged-in user's sites and of how a site is chosen for a request. */
 export class SiteBloc extends BaseBloc {
   static instance: SiteBloc | null = null;
@@ -55,7 +61,6 @@ export class SiteBloc extends BaseBloc {
   private readonly userSelectedSiteSubject = new BehaviorSubject<SiteModel | null>(null);
   private readonly userSelectedSitePanicSubject = new BehaviorSubject<SiteModel | null>(null);
   private latestActive: SiteModel[] = [];
-  private latestDefault: SiteModel | null = null;
   private latestPanicMode: string | null = null;
   private readonly subscriptions: Subscription[] = [];
   private sitePage: SitePage = async () => null;
@@ -142,7 +147,7 @@ export class SiteBloc extends BaseBloc {
       case 'gps':
         return this.sitePage('closest', showMessageCount);
       case 'defaultSite':
-        return this.latestDefault;
+        return defaultActiveSite(active);
       case 'site':
         return (isPanic ? this.userSelectedSitePanicSubject : this.userSelectedSiteSubject).value;
       default:
@@ -185,8 +190,7 @@ export class SiteBloc extends BaseBloc {
       this.allSites.subscribe((sites) => this.publishStatusLists(sites)),
       this.activeSites.subscribe((active) => {
         this.latestActive = active;
-        this.latestDefault = active.find((site) => site.isDefault === true) ?? active[0] ?? null;
-        this.defaultSiteSubject.next(this.latestDefault);
+        this.defaultSiteSubject.next(defaultActiveSite(active));
       }),
       this.sitePanicSelectionModeSubject.subscribe((mode) => {
         this.latestPanicMode = mode;
