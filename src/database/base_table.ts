@@ -24,9 +24,9 @@ export function toSqlValue(value: unknown): SqlValue {
   return JSON.stringify(value);
 }
 
-/** An item value kept as JSON text: a text is taken as JSON text already; absent gives "null". */
+/** A value kept as JSON text: a text is taken as JSON text already; absent or unwritable gives "null". */
 export function toJsonText(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value ?? null);
+  return typeof value === 'string' ? value : (JSON.stringify(value) ?? 'null');
 }
 
 /** How `add` treats a row that cannot go in. */

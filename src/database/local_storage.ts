@@ -1,15 +1,12 @@
 // The key-value store in the KeyValue table: text stays as it is, anything else is kept as JSON text.
+import { toJsonText } from './base_table';
 import { DorvikDatabase } from './dorvik_database';
-
-export function encodeStoredValue(value: unknown): string {
-  return typeof value === 'string' ? value : (JSON.stringify(value) ?? 'null');
-}
 
 export class LocalStorage {
   /** Stores `value` under `key`; completes once the write is queued. */
   static async setItem(key: string, value: unknown): Promise<void> {
     const db = await DorvikDatabase.getInstance();
-    db.keyValueTable.add({ key, value: encodeStoredValue(value) });
+    db.keyValueTable.add({ key, value: toJsonText(value) });
   }
 
   /** The stored text, or null when the key has no row. */

@@ -32,8 +32,8 @@ export const openPlatformDriver: DriverFactory = async (fileName) => {
     const { CapacitorSqliteDriver } = await import('./capacitor_sqlite_driver');
     return CapacitorSqliteDriver.open(fileName);
   }
+  if (usesWorker()) return WorkerSqlDriver.open(fileName);
   if (isNodeRuntime() || typeof indexedDB === 'undefined') return SqlJsDriver.open({ fileName });
-  if (typeof Worker !== 'undefined') return WorkerSqlDriver.open(fileName);
   return SqlJsDriver.open({ fileName, store: new IndexedDbFileStore() });
 };
 
