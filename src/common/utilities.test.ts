@@ -1,4 +1,4 @@
-import { FormatError, Utilities, argb, channelsOf, toCssColor } from './utilities';
+import { FormatError, Utilities, argb, channelsOf, parseDecimalWhole, toCssColor } from './utilities';
 import { localDate, utcDate } from './zoned_date';
 
 process.env.TZ = 'Africa/Johannesburg';
@@ -116,4 +116,16 @@ describe('colours', () => {
   test('toCssColor', () => {
     expect(toCssColor(0x80ff0000)).toBe('rgba(255, 0, 0, 0.502)');
   });
+});
+
+test.each([
+  [' 42 ', 42],
+  ['-7', -7],
+  ['+3', 3],
+  ['4.0', null],
+  ['0x10', null],
+  ['1e3', null],
+  ['', null],
+])('parseDecimalWhole(%j) is %j', (text, expected) => {
+  expect(parseDecimalWhole(text)).toBe(expected);
 });

@@ -22,6 +22,12 @@ function decimalWhole(text: string | undefined, what: string, source: string): n
   return Number(text);
 }
 
+/** The number a text of decimal digits stands for (a sign and blanks around allowed); null for any other text. */
+export function parseDecimalWhole(text: string): number | null {
+  const trimmed = text.trim();
+  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : null;
+}
+
 export function argb(alpha: number, red: number, green: number, blue: number): Color {
   return (((alpha & 0xff) << 24) | ((red & 0xff) << 16) | ((green & 0xff) << 8) | (blue & 0xff)) >>> 0;
 }

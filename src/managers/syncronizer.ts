@@ -1,6 +1,7 @@
 // One versioned download of a reference-data table.
 import { format } from 'date-fns';
 import { isJsonMap, type JsonMap } from '../common/json_map';
+import { parseDecimalWhole } from '../common/utilities';
 import type { BaseTable } from '../database/base_table';
 import type { DorvikDatabase } from '../database/dorvik_database';
 import { LocalStorage } from '../database/local_storage';
@@ -10,7 +11,6 @@ import { replaceTableRows } from './table_replacement';
 
 const requestTimeoutSeconds = 60;
 const lastUpdatePattern = 'dd/MM/yyyy HH:mm';
-const decimalWholeNumber = /^[+-]?\d+$/;
 
 /** The client the downloads go through. */
 export type SyncClient = Pick<WebServiceBloc, 'get'>;
@@ -72,9 +72,9 @@ export class Syncronizer {
   async getVersion(): Promise<number> {
     const stored = await LocalStorage.getItem(this.versionKey);
     if (stored === null) return 0;
-    const text = stored.trim();
-    if (!decimalWholeNumber.test(text)) throw new StoredVersionError(`${this.versionKey} holds no whole number: ${stored}`);
-    return Number.parseInt(text, 10);
+    const version = parseDecimalWhole(stored);
+    if (version === null) throw new StoredVersionError(`${this.versionKey} holds no whole number: ${stored}`);
+    return version;
   }
 
   async setVersion(version: number): Promise<void> {

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { version as webBuildVersion } from '../../package.json';
+import { parseDecimalWhole } from '../common/utilities';
 import { DeviceModel } from '../models/device_model';
 import { currentPlatform } from '../plugins/platform';
 
@@ -61,6 +62,7 @@ async function fill(record: DeviceModel): Promise<DeviceModel> {
 }
 
 function wholeNumber(text: string): number {
-  if (!/^[+-]?\d+$/.test(text.trim())) throw new TypeError(`Build number is not a whole number: "${text}"`);
-  return Number.parseInt(text, 10);
+  const number = parseDecimalWhole(text);
+  if (number === null) throw new TypeError(`Build number is not a whole number: "${text}"`);
+  return number;
 }
