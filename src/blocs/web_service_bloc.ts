@@ -11,7 +11,7 @@ import { decodeBodyText, readHttpReply, type HttpReply } from '../plugins/http_r
 import { SoundPlugin } from '../plugins/sound_plugin';
 import { wait } from '../plugins/wait';
 import { setCountryListRequest } from '../providers/country_provider';
-import { DeviceInfoProvider } from '../providers/device_info_provider';
+import { applicationId, DeviceInfoProvider } from '../providers/device_info_provider';
 import { ScreenMap } from '../screens/screen_map';
 import { settings } from '../settings';
 import { SessionBloc } from './account/session_bloc';
@@ -118,7 +118,7 @@ export class WebServiceBloc extends BaseBloc {
       headers['AppID'] = '20';
       headers['AppBundleID'] = 'com.dorvik.qumbrel';
     } else {
-      headers['AppBundleID'] = this.deviceModel?.packageName ?? 'com.brask.dorvik';
+      headers['AppBundleID'] = this.deviceModel?.packageName ?? applicationId;
     }
     headers['Authorization'] = this.appAuthorization;
     if (siteId !== undefined && siteId !== null) {

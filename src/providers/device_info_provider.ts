@@ -11,9 +11,12 @@ interface PackageInfo {
   id: string;
 }
 
+/** The phone application's identifier. */
+export const applicationId = 'com.brask.dorvik';
+
 // The browser build has no installed package: it reports the phone app's identifier,
 // the version of this build and build number 1.
-const webPackageInfo: PackageInfo = { version: webBuildVersion, build: '1', id: 'com.brask.dorvik' };
+const webPackageInfo: PackageInfo = { version: webBuildVersion, build: '1', id: applicationId };
 
 /** Describes the phone and the installed application once per run. */
 export class DeviceInfoProvider {
