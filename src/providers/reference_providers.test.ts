@@ -50,6 +50,7 @@ describe('first start: empty tables give the asset records', () => {
     const styles = await new StyleProvider().getStyles();
     const menu = await new MenuProvider().getMenu();
     expect(styles).toEqual(assetJson('styles.json'));
+    expect(menu).toHaveLength((assetJson('main_menu.json') as unknown[]).length);
     expect(menu.map((group) => Object.keys(group))).toEqual(menu.map(() => ['Title', 'LocaleName', 'Items']));
     expect(log.lines()).toEqual([
       'Styles: reading form database',
