@@ -53,9 +53,7 @@ browserTest("the browser's back closes the page on top and leaves the app in pla
   await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1);
   await page.evaluate(() => void window.__dorvikNavigation?.push(13));
   await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 2);
-  // The page's frame puts its back handling in place once it has slid in.
   await page.getByText('About', { exact: true }).first().waitFor({ state: 'visible' });
-  await page.waitForTimeout(500);
   const url = page.url();
   await page.goBack();
   await page.waitForFunction(() => window.__dorvikNavigation?.depth === 0 && window.__dorvikNavigation?.tracked === 1);

@@ -12,7 +12,7 @@ const device = { UDID: 'test-udid', OSVersion: '14', PlatformID: 2 };
 
 /** @param {Record<string, string>} [extra] */
 function appHeaders(extra = {}) {
-  return { 'content-type': 'application/json', AppBundleID: 'com.dorvik.qumbrel', AppID: '20', Authorization: appAuthorization, ...extra };
+  return { 'content-type': 'application/json', AppBundleID: 'com.brask.dorvik', AppID: '20', Authorization: appAuthorization, ...extra };
 }
 
 /** @param {string} token @param {string} [siteId] */
@@ -254,7 +254,7 @@ describe('control API', () => {
     const requests = await (await fetch(`${service.url}/_control/requests`)).json();
     expect(requests).toHaveLength(1);
     expect(requests[0]).toMatchObject({ method: 'POST', path: 'user/login', body: { Username: demo.email } });
-    expect(requests[0].headers.appbundleid).toBe('com.dorvik.qumbrel');
+    expect(requests[0].headers.appbundleid).toBe('com.brask.dorvik');
   });
 
   test('a forced status answers that many times, then the path works again', async () => {
