@@ -29,7 +29,8 @@ export function serviceDate(ms) {
 /** @param {{ appCredential: string }} options */
 export function createState({ appCredential }) {
   const events = createEventHub();
-  let seed = loadSeed();
+  /** @type {ReturnType<typeof loadSeed>} */
+  let seed;
   /** @type {SeedUser[]} */
   let users = [];
   /** @type {Map<number, Record<string, unknown>>} */
