@@ -9,6 +9,7 @@ import type { JsonMap } from '../common/json_map';
 import { AskSiteMode } from '../models/ask_site_mode';
 import type { ServiceModel } from '../models/service_model';
 import type { SiteModel } from '../models/site_model';
+import { wait } from '../plugins/wait';
 import type { Screen } from './base_screen';
 import { FlushbarHost, type FlushbarOptions } from './flushbar';
 import { exposeNavigationTestHook } from './navigation_test_hook';
@@ -132,7 +133,7 @@ export class ScreenMap {
   }
 
   async popDelayed(result: unknown = null, options: PopDelayedOptions = {}): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, options.milliseconds ?? 1000));
+    await wait(options.milliseconds ?? 1000);
     await this.pop(result);
   }
 

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { usePictureUrl } from '../common/use_picture_url';
 import { CircularImage } from './circular_image';
 
 export const noPhotoImage = 'assets/images/no_photo.png';
@@ -11,22 +12,18 @@ export interface SiteImageProps {
 
 /** The site's thumbnail in a circle; the no-photo picture while it loads, without one, or on failure. */
 export function SiteImage({ siteId, getThumbnail }: SiteImageProps) {
-  const [picture, setPicture] = useState<{ siteId: number; url: string } | null>(null);
+  const [thumbnail, setThumbnail] = useState<{ siteId: number; bytes: Uint8Array } | null>(null);
   useEffect(() => {
     let current = true;
-    let url: string | null = null;
     getThumbnail(siteId)
       .then((bytes) => {
-        if (!current || bytes === null || bytes.length === 0) return;
-        url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-        setPicture({ siteId, url });
+        if (current && bytes !== null && bytes.length > 0) setThumbnail({ siteId, bytes });
       })
       .catch(() => undefined);
     return () => {
       current = false;
-      if (url !== null) URL.revokeObjectURL(url);
     };
   }, [siteId, getThumbnail]);
-  const shown = picture !== null && picture.siteId === siteId ? picture.url : noPhotoImage;
-  return <CircularImage image={shown} alt="Site photo" />;
+  const url = usePictureUrl(thumbnail !== null && thumbnail.siteId === siteId ? thumbnail.bytes : null);
+  return <CircularImage image={url ?? noPhotoImage} alt="Site photo" />;
 }

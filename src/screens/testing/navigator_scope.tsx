@@ -3,6 +3,7 @@
 import { act, render } from '@testing-library/react';
 import type { BlocClass } from '../../blocs/bloc_scope';
 import { BlocScopeContext } from '../../blocs/bloc_scope_context';
+import { wait } from '../../plugins/wait';
 import { styleScope } from '../../widgets/testing/style_scope';
 import { PageStackView } from '../page_stack_view';
 import { ScreenMap } from '../screen_map';
@@ -29,7 +30,7 @@ export function closeAllPages(): void {
 /** Lets pending promises and the renders they cause run. */
 export async function settle(): Promise<void> {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await wait(0);
   });
 }
 
