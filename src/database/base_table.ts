@@ -57,11 +57,18 @@ export abstract class BaseTable {
   /** The class name for log lines (kept as text so it survives minification). */
   protected abstract readonly className: string;
   protected abstract readonly columns: readonly Column[];
+  /**
+   * Set by tables with an insert of their own: each column and the item key it is written from.
+   * Their `add` is a plain insert, refused by SQLite when the key is taken unless `skipConflicts` is set.
+   */
+  protected readonly sources: Readonly<Record<string, string>> | null = null;
+  /** Of `sources`, the columns that keep their value as JSON text. */
+  protected readonly jsonColumns: readonly string[] = [];
 
   private _db: QueuedConnection | null = null;
   private readonly keySetPlans = new BoundedCache<string, InsertPlan | Error>(keySetCacheSize);
   private lastKeySetPlan: InsertPlan | null = null;
-  private readonly sourcePlans = new WeakMap<Readonly<Record<string, string>>, Map<InsertVerb, InsertPlan>>();
+  private readonly sourcePlans = new Map<InsertVerb, InsertPlan>();
 
   setDb(connection: QueuedConnection): void {
     this._db = connection;
@@ -81,9 +88,15 @@ export abstract class BaseTable {
    * Queues the insertion of one row and returns at once; the outcome is not reported (inside a
    * transaction a failure rolls it back). The generic version writes each item key into the
    * declared column of that name (any case) and replaces a row with the same key; an item with a
-   * key that names no column is refused and writes nothing. See `AddOptions` for rows that cannot go in.
+   * key that names no column is refused and writes nothing. Tables with `sources` write those instead.
+   * See `AddOptions` for rows that cannot go in.
    */
   add(item: JsonMap, target: SqlExecutor = this.getDb(), options: AddOptions = {}): void {
+    if (this.sources !== null) {
+      const verb = options.skipConflicts ? 'INSERT OR IGNORE' : 'INSERT';
+      this.insert(target, this.planForSources(this.sources, verb), item);
+      return;
+    }
     const plan = this.planForKeys(Object.keys(item));
     if (plan instanceof Error) {
       if (!options.skipConflicts) target.refuse(plan);
@@ -113,21 +126,6 @@ export abstract class BaseTable {
 
   toString(): string {
     return `Instance of '${this.className}'`;
-  }
-
-  /**
-   * Plain insert for the own `add` versions, refused by SQLite when the key is taken unless
-   * `skipConflicts` is set: each column takes the item key named beside it; the columns in
-   * `asJson` keep their value as JSON text. `sources` and `asJson` are fixed per table.
-   */
-  protected insertFrom(
-    target: SqlExecutor,
-    item: JsonMap,
-    sources: Readonly<Record<string, string>>,
-    asJson: readonly string[] = [],
-    options: AddOptions = {},
-  ): void {
-    this.insert(target, this.planForSources(sources, asJson, options.skipConflicts ? 'INSERT OR IGNORE' : 'INSERT'), item);
   }
 
   /** A row as the stores read it; tables that keep lists as JSON text turn them back here. */
@@ -184,21 +182,16 @@ export abstract class BaseTable {
     return { sql: this.insertText('INSERT OR REPLACE', columns), keys, asJson: null };
   }
 
-  private planForSources(sources: Readonly<Record<string, string>>, asJson: readonly string[], verb: InsertVerb): InsertPlan {
-    let plans = this.sourcePlans.get(sources);
-    if (!plans) {
-      plans = new Map();
-      this.sourcePlans.set(sources, plans);
-    }
-    let plan = plans.get(verb);
+  private planForSources(sources: Readonly<Record<string, string>>, verb: InsertVerb): InsertPlan {
+    let plan = this.sourcePlans.get(verb);
     if (!plan) {
       const columns = Object.keys(sources);
       plan = {
         sql: this.insertText(verb, columns),
         keys: columns.map((column) => sources[column]),
-        asJson: columns.map((column) => asJson.includes(column)),
+        asJson: columns.map((column) => this.jsonColumns.includes(column)),
       };
-      plans.set(verb, plan);
+      this.sourcePlans.set(verb, plan);
     }
     return plan;
   }

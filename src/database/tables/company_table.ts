@@ -30,8 +30,11 @@ export class CompanyTable extends BaseTable {
     { name: 'Slogan', type: 'TEXT' },
   ];
 
+  protected override readonly sources = sources;
+  protected override readonly jsonColumns = jsonColumns;
+
   override add(item: JsonMap, target: SqlExecutor = this.getDb(), options: AddOptions = {}): void {
     console.log(item['CompanyID']);
-    this.insertFrom(target, item, sources, jsonColumns, options);
+    super.add(item, target, options);
   }
 }

@@ -1,6 +1,4 @@
-import type { JsonMap } from '../../common/json_map';
-import { BaseTable, type AddOptions, type Column } from '../base_table';
-import type { SqlExecutor } from '../sql_driver';
+import { BaseTable, type Column } from '../base_table';
 
 // Columns and the item keys they are written from.
 const sources = { ImageID: 'ImageID', Image: 'Image' };
@@ -13,8 +11,5 @@ export class ImageTable extends BaseTable {
     { name: 'ImageID', type: 'INTEGER', key: true },
     { name: 'Image', type: 'BLOB' },
   ];
-
-  override add(item: JsonMap, target: SqlExecutor = this.getDb(), options: AddOptions = {}): void {
-    this.insertFrom(target, item, sources, [], options);
-  }
+  protected override readonly sources = sources;
 }

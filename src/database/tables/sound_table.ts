@@ -1,6 +1,4 @@
-import type { JsonMap } from '../../common/json_map';
-import { BaseTable, type AddOptions, type Column } from '../base_table';
-import type { SqlExecutor } from '../sql_driver';
+import { BaseTable, type Column } from '../base_table';
 
 // Columns and the item keys they are written from; SQLite gives ID the next row number.
 const sources = { DisplayName: 'DisplayName', FileName: 'FileName' };
@@ -14,8 +12,5 @@ export class SoundTable extends BaseTable {
     { name: 'DisplayName', type: 'TEXT' },
     { name: 'FileName', type: 'TEXT' },
   ];
-
-  override add(item: JsonMap, target: SqlExecutor = this.getDb(), options: AddOptions = {}): void {
-    this.insertFrom(target, item, sources, [], options);
-  }
+  protected override readonly sources = sources;
 }

@@ -1,6 +1,4 @@
-import type { JsonMap } from '../../common/json_map';
-import { BaseTable, type AddOptions, type Column } from '../base_table';
-import type { SqlExecutor } from '../sql_driver';
+import { BaseTable, type Column } from '../base_table';
 
 // The columns written, each from the item key of its own name; Background stays null.
 const written = [
@@ -39,8 +37,6 @@ export class SubscriptionTable extends BaseTable {
     { name: 'Assists', type: 'TEXT' },
     { name: 'Background', type: 'BLOB' },
   ];
-
-  override add(item: JsonMap, target: SqlExecutor = this.getDb(), options: AddOptions = {}): void {
-    this.insertFrom(target, item, sources, jsonColumns, options);
-  }
+  protected override readonly sources = sources;
+  protected override readonly jsonColumns = jsonColumns;
 }
