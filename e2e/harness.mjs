@@ -1,10 +1,11 @@
 // What every browser test shares: Chromium through playwright-core, a fresh context and a reset
 // stand-in per test, the browser console, and two guards: no uncaught page error and no secret
 // of the stand-in on the console.
-import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 import { chromium } from 'playwright-core';
 import { appCredential } from '../scripts/settings.mjs';
+import { basicAuthorization } from '../service/envelope.mjs';
+import { demoLogin as seededDemoLogin, SERVICE_PREFIX } from '../service/index.mjs';
 import { linesWithSecrets } from './secrets.mjs';
 
 const appUrl = required('E2E_APP_URL');
@@ -61,19 +62,19 @@ export const control = {
  * @returns {Promise<{ password: string, user: Record<string, unknown> }>}
  */
 export async function demoLogin() {
-  const [seed] = JSON.parse(readFileSync(new URL('../service/seed/users.json', import.meta.url), 'utf8'));
-  const response = await fetch(`${serviceUrl}/dorvikservice.svc/user/login`, {
+  const { email, password } = seededDemoLogin();
+  const response = await fetch(`${serviceUrl}${SERVICE_PREFIX}user/login`, {
     method: 'POST',
     headers: {
       'content-type': 'application/json',
       AppBundleID: 'com.brask.dorvik',
-      Authorization: `Basic ${Buffer.from(appCredential()).toString('base64')}`,
+      Authorization: basicAuthorization(appCredential()),
     },
-    body: JSON.stringify({ Username: seed.User.EmailAddress, Password: seed.Password, Device: {} }),
+    body: JSON.stringify({ Username: email, Password: password, Device: {} }),
   });
   const reply = await response.json();
   if (reply.WasSuccessful !== true) throw new Error(`log-in refused: ${reply.Description}`);
-  return { password: seed.Password, user: reply.User };
+  return { password, user: reply.User };
 }
 
 /**
