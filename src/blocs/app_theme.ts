@@ -1,6 +1,6 @@
 // The application theme built from the style map, and its Ionic CSS variables.
 import type { JsonMap } from '../common/json_map';
-import { channelsOf, Utilities, type Color } from '../common/utilities';
+import { channelsOf, toCssColor, Utilities, type Color } from '../common/utilities';
 import { readStyleColor } from './style_keys';
 
 export type Brightness = 'light' | 'dark';
@@ -122,7 +122,7 @@ export function buildAppTheme(styles: JsonMap): AppTheme {
 export function cssColor(color: Color): string {
   const { alpha, red, green, blue } = channelsOf(color);
   if (alpha === 255) return '#' + [red, green, blue].map((c) => c.toString(16).padStart(2, '0')).join('');
-  return `rgba(${red}, ${green}, ${blue}, ${Math.round((alpha / 255) * 1000) / 1000})`;
+  return toCssColor(color);
 }
 
 function rgbTriplet(color: Color): string {

@@ -1,3 +1,4 @@
+import { parseDecimalWhole } from '../common/utilities';
 import { ReplaySubject, Subject, type Observable, type Subscription } from 'rxjs';
 import { isJsonMap, type JsonMap } from '../common/json_map';
 import { LocalStorage } from '../database/local_storage';
@@ -319,6 +320,5 @@ function logToken(prefix: string, token: string | null): void {
 }
 
 function parseWholeNumber(text: string | null): number | null {
-  if (text === null || !/^[+-]?\d+$/.test(text.trim())) return null;
-  return Number.parseInt(text, 10);
+  return text === null ? null : parseDecimalWhole(text);
 }
