@@ -34,7 +34,6 @@ export interface MainMenuProps {
   texts: JsonMap;
 }
 
-/** The home screen's drawer: the log-in or account header, then the menu groups the user may see. */
 interface DrawerState {
   /** False while the drawer around the menu is closed; always true outside a drawer. */
   shown: boolean;
@@ -60,6 +59,7 @@ function useDrawerState(anchor: RefObject<HTMLDivElement | null>): DrawerState {
   return state;
 }
 
+/** The home screen's drawer: the log-in or account header, then the menu groups the user may see. */
 export function MainMenu({ texts }: MainMenuProps) {
   const anchor = useRef<HTMLDivElement>(null);
   const { shown, openings } = useDrawerState(anchor);
