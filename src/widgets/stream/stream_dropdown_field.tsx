@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
-import { useStream } from '../../common/use_stream';
 import type { Validated } from '../../validators/validated';
 import { DropdownField, type DropdownItem } from '../dropdown_field';
+import { useValidatedStream } from './use_validated_stream';
 
 export interface StreamDropdownFieldProps<T> {
   stream: Observable<Validated<T | null>>;
@@ -18,9 +18,7 @@ export interface StreamDropdownFieldProps<T> {
 
 /** A dropdown bound to a bloc's value stream. */
 export function StreamDropdownField<T>({ stream, label, hint, error, ...passed }: StreamDropdownFieldProps<T>) {
-  const latest = useStream(stream);
-  const invalid = latest !== undefined && latest.error !== null;
-  const value = latest === undefined || invalid ? undefined : latest.value;
+  const { value, invalid } = useValidatedStream(stream);
   const hasValue = value !== undefined && value !== null;
   return (
     <DropdownField

@@ -1,9 +1,9 @@
 import type { Observable } from 'rxjs';
-import { useStream } from '../../common/use_stream';
 import type { Validated } from '../../validators/validated';
 import type { KeyboardType } from '../keyboard_type';
 import type { TextEditingController } from '../text_editing_controller';
 import { ZuTextField } from '../zu_text_field';
+import { useValidatedStream } from './use_validated_stream';
 
 export interface StreamTextFieldProps {
   /** The bloc's validated value stream. */
@@ -23,13 +23,12 @@ export interface StreamTextFieldProps {
 
 /** A text field bound to a bloc's validated stream; what the user types stays as typed. */
 export function StreamTextField({ stream, label, hint, error, helperText, ...passed }: StreamTextFieldProps) {
-  const latest = useStream(stream);
-  const invalid = latest !== undefined && latest.error !== null;
+  const { value, invalid } = useValidatedStream(stream);
   return (
     <ZuTextField
       {...passed}
       decoration={{ labelText: label, hintText: hint, helperText, errorText: invalid ? error : undefined }}
-      value={latest === undefined || invalid ? undefined : latest.value}
+      value={value}
     />
   );
 }
