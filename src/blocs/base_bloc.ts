@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import type { SiteModel } from '../models/site_model';
-import type { SubmitState } from '../models/submit_state';
+import type { SubmitEvent } from '../models/submit_state';
 import type { BlocScope } from './bloc_scope';
 
 /** The optional action button of a message. */
@@ -25,8 +25,8 @@ const notInstalled = (): void => undefined;
 export abstract class BaseBloc implements MessageCallbacks {
   /** The site the bloc acts for, or null. */
   site: SiteModel | null = null;
-  /** The form's or request's state; null for blocs without one. */
-  submitState: Observable<SubmitState> | null = null;
+  /** The form's or request's state, or a failure to show; null for blocs without one. */
+  submitState: Observable<SubmitEvent> | null = null;
   /** The provider scope the bloc is attached to; null until attached. */
   context: BlocScope | null = null;
 

@@ -6,7 +6,7 @@ import { BaseBloc } from '../blocs/base_bloc';
 import { BlocScopeContext } from '../blocs/bloc_scope_context';
 import { LocaleBloc } from '../blocs/locale_bloc';
 import { StyleBloc } from '../blocs/styles_bloc';
-import { SubmitState } from '../models/submit_state';
+import { SubmitState, submitFailure, type SubmitEvent } from '../models/submit_state';
 import { styleScope } from '../widgets/testing/style_scope';
 import type { Screen } from './base_screen';
 import { PageStackView } from './page_stack_view';
@@ -134,18 +134,20 @@ describe('messages', () => {
 });
 
 describe('submit state', () => {
-  test('values go to onStateChanged and errors, as text, to onSubmitError', async () => {
+  test('states go to onStateChanged, failures as bare text to onSubmitError, and the stream goes on', async () => {
     renderStack();
     const bloc = new TraceBloc();
-    const states = new Subject<SubmitState>();
-    bloc.submitState = states;
+    const events = new Subject<SubmitEvent>();
+    bloc.submitState = events;
     const onStateChanged = vi.fn();
     const onSubmitError = vi.fn();
     await openFramed({ bloc, onStateChanged, onSubmitError });
-    states.next(SubmitState.submitting);
-    states.error(new Error('Busy'));
-    expect(onStateChanged.mock.calls).toEqual([[SubmitState.submitting]]);
-    expect(onSubmitError.mock.calls).toEqual([['Error: Busy']]);
+    events.next(SubmitState.submitting);
+    events.next(submitFailure('Busy'));
+    events.next(SubmitState.valid);
+    events.next(submitFailure('Refused again'));
+    expect(onStateChanged.mock.calls).toEqual([[SubmitState.submitting], [SubmitState.valid]]);
+    expect(onSubmitError.mock.calls).toEqual([['Busy'], ['Refused again']]);
   });
 
   test('a bloc without submit state gets no listener even with onStateChanged', async () => {

@@ -25,7 +25,7 @@ import { LocaleBuilder } from '../builders/locale_builder';
 import type { JsonMap } from '../common/json_map';
 import { useStream } from '../common/use_stream';
 import { argb, channelsOf, type Color } from '../common/utilities';
-import type { SubmitState } from '../models/submit_state';
+import { isSubmitFailure, type SubmitState } from '../models/submit_state';
 import { usePage } from './page_stack_view';
 import { ScreenMap } from './screen_map';
 import { SnackbarQueue, snackbarMessages, type Snackbar } from './snackbar_queue';
@@ -93,9 +93,9 @@ export function ScreenBuilder<T extends BaseBloc>(props: ScreenBuilderProps<T>) 
 
   useEffect(() => {
     if (bloc.submitState === null || !onStateChanged) return undefined;
-    const subscription = bloc.submitState.subscribe({
-      next: (state) => onStateChanged(state),
-      error: (error: unknown) => onSubmitError?.(String(error)),
+    const subscription = bloc.submitState.subscribe((event) => {
+      if (isSubmitFailure(event)) onSubmitError?.(event.failure);
+      else onStateChanged(event);
     });
     return () => subscription.unsubscribe();
     // The listeners are taken when the page is first shown.

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { ReplaySubject } from 'rxjs';
-import { SubmitState } from '../../models/submit_state';
+import { SubmitState, submitFailure, type SubmitEvent } from '../../models/submit_state';
 import { renderWithStyles } from '../testing/style_scope';
 import { StreamOutlineButton, StreamTextButton } from './stream_buttons';
 
@@ -15,8 +15,9 @@ describe.each([
     [SubmitState.invalid, false],
     [SubmitState.valid, true],
     [SubmitState.submitted, false],
-  ])('state %s: enabled %s', async (state, enabled) => {
-    const states = new ReplaySubject<SubmitState>(1);
+    [submitFailure('Refused'), false],
+  ])('state %o: enabled %s', async (state, enabled) => {
+    const states = new ReplaySubject<SubmitEvent>(1);
     if (state !== null) states.next(state);
     const onPressed = vi.fn();
     await renderWithStyles(

@@ -2,12 +2,12 @@ import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { useStream } from '../../common/use_stream';
-import { SubmitState } from '../../models/submit_state';
+import { SubmitState, type SubmitEvent } from '../../models/submit_state';
 import { ZuOutlineButton, ZuTextButton } from '../zu_buttons';
 
 export interface StreamButtonProps {
-  /** The form's submit state; replays its latest value. */
-  stream: Observable<SubmitState>;
+  /** The form's submit state; replays its latest value. A failure leaves the button off. */
+  stream: Observable<SubmitEvent>;
   onPressed: () => void;
   children: ReactNode;
 }
