@@ -1,4 +1,4 @@
-import { FormatError, Utilities, argb, channelsOf, parseDecimalWhole, toCssColor } from './utilities';
+import { FormatError, Utilities, argb, channelsOf, formatDecimal, parseDecimalWhole, toCssColor } from './utilities';
 import { localDate, utcDate } from './zoned_date';
 
 process.env.TZ = 'Africa/Johannesburg';
@@ -128,4 +128,26 @@ test.each([
   ['', null],
 ])('parseDecimalWhole(%j) is %j', (text, expected) => {
   expect(parseDecimalWhole(text)).toBe(expected);
+});
+
+describe('formatDecimal', () => {
+  test.each([
+    [24, '24.0'],
+    [-29.08731, '-29.08731'],
+    [1.005, '1.005'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e-7, '0.0000001'],
+    [-1.5e-10, '-0.00000000015'],
+    [1e21, '1000000000000000000000.0'],
+    [123456789012, '123456789012.0'],
+    [0, '0.0'],
+    [-0, '-0.0'],
+  ])('%d is written "%s" and reads back as itself', (value, text) => {
+    expect(formatDecimal(value)).toBe(text);
+    expect(Object.is(Number(text), value)).toBe(true);
+  });
+
+  test.each([NaN, Infinity, -Infinity])('%d keeps its usual name', (value) => {
+    expect(formatDecimal(value)).toBe(String(value));
+  });
 });

@@ -28,6 +28,30 @@ export function parseDecimalWhole(text: string): number | null {
   return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : null;
 }
 
+/**
+ * The shortest decimal text that reads back as `value`, without an exponent and with at least one
+ * digit after the point: 24 gives "24.0", -29.08731 gives "-29.08731", 1e-7 gives "0.0000001".
+ * NaN and the infinities give their usual names.
+ */
+export function formatDecimal(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  // Without a digit count, toExponential gives the fewest digits that still read back as the value.
+  const [mantissa, exponentText] = Math.abs(value).toExponential().split('e');
+  const digits = mantissa.replace('.', '');
+  const wholeDigits = Number(exponentText) + 1;
+  let whole: string;
+  let fraction: string;
+  if (wholeDigits <= 0) {
+    whole = '0';
+    fraction = '0'.repeat(-wholeDigits) + digits;
+  } else {
+    whole = digits.slice(0, wholeDigits).padEnd(wholeDigits, '0');
+    fraction = digits.slice(wholeDigits);
+  }
+  const sign = value < 0 || Object.is(value, -0) ? '-' : '';
+  return `${sign}${whole}.${fraction === '' ? '0' : fraction}`;
+}
+
 export function argb(alpha: number, red: number, green: number, blue: number): Color {
   return (((alpha & 0xff) << 24) | ((red & 0xff) << 16) | ((green & 0xff) << 8) | (blue & 0xff)) >>> 0;
 }

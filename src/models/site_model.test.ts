@@ -45,10 +45,10 @@ describe('SiteModel', () => {
     expect(again.toMap()).toEqual(map);
   });
 
-  test('a site without coordinate writes 0.0, 0.0 and reads back at 0, 0', () => {
+  test('a site without a position writes none and reads back without one', () => {
     const map = SiteModel.fromMap(siteMap()).toMap();
-    expect(map.SitePosition).toEqual({ Latitude: 0, Longitude: 0 });
-    expect(SiteModel.fromMap(map).coordinate).toMatchObject({ latitude: 0, longitude: 0 });
+    expect(map).not.toHaveProperty('SitePosition');
+    expect(SiteModel.fromMap(JSON.parse(JSON.stringify(map))).coordinate).toBeNull();
   });
 });
 

@@ -67,7 +67,8 @@ export class SiteModel {
       CompanyRoleGroup: { RoleGroupId: this.roleGroupId, GroupName: this.groupName },
       ZRTCustomerCode: this.customerCode,
       ZRTCustomerDescription: this.description,
-      SitePosition: (this.coordinate ?? new CoordinateModel({ latitude: 0, longitude: 0 })).toMap(),
+      // A site without a position stays without one.
+      ...(this.coordinate === null ? {} : { SitePosition: this.coordinate.toMap() }),
       EnabledStatus: this.enabledStatus,
       IsDefault: this.isDefault,
       Roles: this.rights.map((right) => right.toMap()),
