@@ -66,6 +66,13 @@ const postActions = {
     state.expireSessions(typeof body.email === 'string' ? body.email : undefined);
     return { expired: true };
   },
+  site: (state, body) => {
+    const problem = bodyProblem(body, { ProfileID: 'wholeNumber', fields: 'map', email: 'text?' });
+    if (problem) return { error: problem };
+    const changed = state.changeSite(Number(body.ProfileID), /** @type {Record<string, unknown>} */ (body.fields), typeof body.email === 'string' ? body.email : undefined);
+    if (changed === 0) return { error: `No seeded site ${body.ProfileID}` };
+    return { site: body.ProfileID, changed };
+  },
   'clear-requests': (state) => {
     state.clearRequests();
     return { cleared: true };

@@ -25,6 +25,14 @@ export class ServiceReply {
   }
 }
 
+/** A reply whose body is plain text rather than JSON (the app asks for the raw body). */
+export class TextReply {
+  /** @param {string} text */
+  constructor(text) {
+    this.text = text;
+  }
+}
+
 export const SESSION_EXPIRED = 'Session expired';
 
 /** @param {string} text */

@@ -1,9 +1,9 @@
 // The stand-in of the monitoring company's web service: startService() runs it over real HTTP.
 import { createServer } from 'node:http';
 import { appCredential } from '../scripts/settings.mjs';
-import { checkCredential, fail, ServiceReply } from './envelope.mjs';
+import { checkCredential, fail, ServiceReply, TextReply } from './envelope.mjs';
 import { CONTROL_PREFIX, handleControl } from './control.mjs';
-import { BodyError, corsHeaders, parseJsonBody, rawHeaderPairs, readBody, sendJson, sleep } from './http.mjs';
+import { BodyError, corsHeaders, parseJsonBody, rawHeaderPairs, readBody, sendJson, sendText, sleep } from './http.mjs';
 import { createRouter } from './router.mjs';
 import { createState } from './state.mjs';
 
@@ -14,7 +14,7 @@ export const SERVICE_PREFIX = '/dorvikservice.svc/';
  * @param {ReturnType<typeof createRouter>} router
  * @param {import('node:http').IncomingMessage} req
  * @param {URL} url
- * @returns {Promise<ServiceReply | Record<string, unknown>>}
+ * @returns {Promise<ServiceReply | TextReply | Record<string, unknown> | unknown[]>}
  */
 async function answerServiceCall(state, router, req, url) {
   const method = req.method ?? 'GET';
@@ -71,6 +71,11 @@ export async function startService({ port = 0, log = false, appCredential: crede
         return;
       }
       const reply = await answerServiceCall(state, router, req, url);
+      if (reply instanceof TextReply) {
+        sendText(res, 200, reply.text, corsHeaders);
+        if (log) console.log(`${req.method} ${url.pathname}${url.search} 200`);
+        return;
+      }
       const { status, body, reason } = reply instanceof ServiceReply ? reply : { status: 200, body: reply, reason: undefined };
       sendJson(res, status, body, { reason, headers: corsHeaders });
       if (log) console.log(`${req.method} ${url.pathname}${url.search} ${status}`);

@@ -5,7 +5,8 @@ import { routeModules } from './routes/index.mjs';
  * @typedef {{ state: import('./state.mjs').ServiceState, query: URLSearchParams, body: unknown,
  *   user: import('./state.mjs').SeedUser | null, siteId: number | null }} RouteContext
  * @typedef {{ method: 'GET' | 'POST', path: string, access: 'app' | 'user',
- *   handle(context: RouteContext): Record<string, unknown> | unknown[] | import('./envelope.mjs').ServiceReply }} Route
+ *   handle(context: RouteContext): Record<string, unknown> | unknown[] | import('./envelope.mjs').ServiceReply
+ *     | import('./envelope.mjs').TextReply }} Route
  */
 
 /** @param {Route[][]} modules */

@@ -1,5 +1,5 @@
 // Reads the seed files into the stand-in's starting data.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -47,6 +47,26 @@ function localeItems(languages) {
 }
 
 /**
+ * The seeded photo ("<ProfileID>.png") and thumbnail ("<ProfileID>_thumb.png") of each site that has
+ * both, as Base64 text.
+ * @returns {Map<number, { picture: string, thumbnail: string }>}
+ */
+function sitePictures() {
+  const dir = join(seedDir, 'pictures');
+  const pictures = new Map();
+  for (const name of readdirSync(dir)) {
+    const id = /^(\d+)\.png$/.exec(name)?.[1];
+    const thumbnail = join(dir, `${id}_thumb.png`);
+    if (id === undefined || !existsSync(thumbnail)) continue;
+    pictures.set(Number(id), {
+      picture: readFileSync(join(dir, name)).toString('base64'),
+      thumbnail: readFileSync(thumbnail).toString('base64'),
+    });
+  }
+  return pictures;
+}
+
+/**
  * @typedef {{ Version: number, Items: Record<string, unknown>[] }} SyncTable
  * @typedef {{ password: string, panelPins: Record<string, string>, unread: Record<string, unknown>[], user: Record<string, unknown> }} SeedUserData
  */
@@ -88,7 +108,7 @@ export function loadSeed() {
     subscriptions: reference.subscriptions,
   };
 
-  return { countries: readJson(join(seedDir, 'countries.json')), users, sync };
+  return { countries: readJson(join(seedDir, 'countries.json')), users, sync, sitePictures: sitePictures() };
 }
 
 /** E-mail and password of the first seeded user. */

@@ -42,6 +42,8 @@ export function createState({ appCredential }) {
   let requests = [];
   /** Every token handed out since the last reset, also those that no longer work. */
   const issuedTokens = new Set();
+  /** @type {Map<number, { picture: string, thumbnail: string }>} each site's photo and thumbnail, Base64 */
+  let sitePictures = new Map();
 
   function reset() {
     seed = loadSeed();
@@ -51,6 +53,7 @@ export function createState({ appCredential }) {
     overrides.clear();
     requests = [];
     issuedTokens.clear();
+    sitePictures = seed.sitePictures;
   }
   reset();
 
@@ -111,6 +114,33 @@ export function createState({ appCredential }) {
     },
     get devices() {
       return [...devices.values()];
+    },
+    /**
+     * Sets fields of a site of one user, or of every user who has it; a null field is removed.
+     * Answers how many users' sites changed.
+     * @param {number} siteId @param {Record<string, unknown>} fields @param {string} [email]
+     */
+    changeSite(siteId, fields, email) {
+      let changed = 0;
+      for (const entry of email ? [userByEmail(email)] : users) {
+        const sites = /** @type {Record<string, unknown>[]} */ (entry?.user.Profiles ?? []);
+        const site = sites.find((candidate) => candidate.ProfileID === siteId);
+        if (!site) continue;
+        for (const [key, value] of Object.entries(fields)) {
+          if (value === null) delete site[key];
+          else site[key] = structuredClone(value);
+        }
+        changed++;
+      }
+      return changed;
+    },
+    /** The site's photo and thumbnail as Base64, or null. @param {number} siteId */
+    sitePicture(siteId) {
+      return sitePictures.get(siteId) ?? null;
+    },
+    /** @param {number} siteId @param {{ picture: string, thumbnail: string }} pictures */
+    setSitePicture(siteId, pictures) {
+      sitePictures.set(siteId, pictures);
     },
     /** @param {string} path */
     takeOverride(path) {

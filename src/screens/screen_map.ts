@@ -69,7 +69,7 @@ export class ScreenMap {
     this.screens.push(screen);
   }
 
-  /** Installs how the site store opens its site pages, and follows the site store's streams. */
+  /** Installs how the site store opens its site pages and shows its notice, and follows its streams. */
   async init(): Promise<void> {
     const sites = SiteBloc.instance;
     if (!sites) return;
@@ -80,6 +80,7 @@ export class ScreenMap {
           : new (await import('./sites/site_closest_screen')).SiteClosestScreen();
       return this.pushScreen<SiteModel>(screen);
     });
+    sites.setSiteNotice((message, title) => this.showFlushbar(message, title));
     const ignore = (): void => undefined;
     sites.activeSites.subscribe(ignore);
     sites.defaultSite.subscribe(ignore);

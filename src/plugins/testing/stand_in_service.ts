@@ -34,6 +34,8 @@ export interface StandInState {
   userByEmail(email: string): SeedUser | null;
   userMap(entry: SeedUser): Record<string, unknown>;
   expireSessions(email?: string): void;
+  /** Sets fields of a seeded site (of one user, or of all who have it); a null field is removed. */
+  changeSite(siteId: number, fields: Record<string, unknown>, email?: string): number;
   setOverride(path: string, override: PathOverride): void;
   clearRequests(): void;
   /** Every secret the stand-in knows, raw and as sent in a header. */
