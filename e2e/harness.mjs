@@ -44,6 +44,8 @@ export const control = {
   override: (path, override) => control.post('override', { path, ...override }),
   /** @param {string} table @param {number} version @param {object[]} [items] */
   sync: (table, version, items) => control.post('sync', { table, Version: version, Items: items }),
+  /** Sets fields of a seeded site; a null field is removed. @param {number} siteId @param {Record<string, unknown>} fields */
+  site: (siteId, fields) => control.post('site', { ProfileID: siteId, fields }),
   /** @param {string} [email] */
   expireSessions: (email) => control.post('expire-sessions', { email }),
   /** @returns {Promise<{ method: string, path: string, headers: Record<string, string>, body: unknown }[]>} */

@@ -20,6 +20,10 @@ export interface NavigationTestHook {
   /** Hands a user map (the "User" of a log-in reply) to the session. */
   signIn(user: JsonMap): Promise<void>;
   setSiteSelectionMode(mode: string): void;
+  /** Makes one of the user's active sites the default one, as the site settings do. */
+  setDefaultSite(siteId: number): Promise<void>;
+  /** The size in bytes of the site's thumbnail from the site store, or null for none. */
+  siteThumbnailSize(siteId: number): Promise<number | null>;
   /** Chooses the language, as the settings page does. */
   setLocale(name: string): void;
 }
@@ -48,6 +52,12 @@ export function exposeNavigationTestHook(screenMap: ScreenMap): void {
     },
     signIn: (user) => of(null, SessionBloc).setUser(user),
     setSiteSelectionMode: (mode) => SiteBloc.instance?.setSiteSelectionMode(mode),
+    setDefaultSite: async (siteId) => {
+      const site = SiteBloc.instance?.getSite(siteId);
+      if (!site) throw new Error(`No active site ${siteId}`);
+      await SiteBloc.instance?.setDefaultSite(site);
+    },
+    siteThumbnailSize: async (siteId) => (await SiteBloc.getThumbnail(siteId))?.length ?? null,
     setLocale: (name) => of(null, LocaleBloc).setLocale(name),
   };
 }
