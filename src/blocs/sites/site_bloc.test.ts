@@ -163,5 +163,13 @@ describe('SiteBloc', () => {
       expect(await SiteBloc.getThumbnail(5)).toBeNull();
       expect(await LocalStorage.getItem('profile/thumbnail_5')).toBeNull();
     });
+
+    test('the full photo comes from "profile/image" and is cached under its own key', async () => {
+      const get = serviceAnswering({ WasSuccessful: true, Thumbnail: 'BAU=' });
+      expect(await SiteBloc.getImage(12)).toEqual(new Uint8Array([4, 5]));
+      expect(get).toHaveBeenCalledWith('profile/image', { siteId: 12, playSoundOnError: false });
+      expect(await LocalStorage.getItem('profile/image_12')).toBe('BAU=');
+      expect(await LocalStorage.getItem('profile/thumbnail_12')).toBeNull();
+    });
   });
 });

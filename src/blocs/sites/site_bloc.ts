@@ -31,6 +31,7 @@ const normalModeKey = 'siteSelectionMode';
 const panicModeKey = 'sitePanicSelectionMode';
 const defaultMode = 'manual';
 const thumbnailPath = 'profile/thumbnail';
+const imagePath = 'profile/image';
 
 const statuses = [
   SiteStatus.inactive,
@@ -167,18 +168,28 @@ export class SiteBloc extends BaseBloc {
   }
 
   /** The site's thumbnail bytes, cached in the key-value store; null on any failure. */
-  static async getThumbnail(siteId: number): Promise<Uint8Array | null> {
-    const key = `${thumbnailPath}_${siteId}`;
+  static getThumbnail(siteId: number): Promise<Uint8Array | null> {
+    return SiteBloc.getPicture(siteId, thumbnailPath);
+  }
+
+  /** The site's full photo bytes, cached in the key-value store; null on any failure. */
+  static getImage(siteId: number): Promise<Uint8Array | null> {
+    return SiteBloc.getPicture(siteId, imagePath);
+  }
+
+  /** A picture of the site by its path; both paths answer under "Thumbnail". */
+  private static async getPicture(siteId: number, path: string): Promise<Uint8Array | null> {
+    const key = `${path}_${siteId}`;
     try {
       const cached = await LocalStorage.getItem(key);
       if (cached) return decodeBase64(cached);
       const client = WebServiceBloc.instance;
       if (!client) return null;
-      const reply = await client.get(thumbnailPath, { siteId, playSoundOnError: false });
-      const thumbnail = reply['Thumbnail'];
-      if (reply['WasSuccessful'] !== true || typeof thumbnail !== 'string') return null;
-      const bytes = decodeBase64(thumbnail);
-      await LocalStorage.setItem(key, thumbnail);
+      const reply = await client.get(path, { siteId, playSoundOnError: false });
+      const picture = reply['Thumbnail'];
+      if (reply['WasSuccessful'] !== true || typeof picture !== 'string') return null;
+      const bytes = decodeBase64(picture);
+      await LocalStorage.setItem(key, picture);
       return bytes;
     } catch {
       return null;
