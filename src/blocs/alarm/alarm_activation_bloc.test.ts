@@ -161,6 +161,27 @@ describe('expiry', () => {
   });
 });
 
+describe('delayed closes', () => {
+  test.each<[string, (kit: Awaited<ReturnType<typeof setUp>>) => Promise<void> | void, number]>([
+    ['the expiry notice', ({ bloc }) => bloc.onExpiry(), 2000],
+    ['the close button', ({ bloc }) => bloc.onClose(), 500],
+    ['a "FEEDBACK" push', ({ pushes }) => pushes.next(push('FEEDBACK')), 5000],
+    ['a successful answer', ({ bloc }) => bloc.onEmergency(), 4000],
+  ])('%s closes the alarm page under the mute settings, not the page on top', async (_case, trigger, delay) => {
+    const kit = await setUp();
+    const above = fixture.screenMap.pushScreen({ build: () => null });
+    await trigger(kit);
+    await vi.advanceTimersByTimeAsync(delay);
+    expect(kit.isOpen()).toBe(false);
+    expect(fixture.screenMap.pageStack.depth).toBe(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(kit.closes()).toBe(1);
+    expect(fixture.screenMap.pageStack.depth).toBe(1);
+    void fixture.screenMap.pop('left');
+    await expect(above).resolves.toBe('left');
+  });
+});
+
 describe('pushes', () => {
   test('two "FEEDBACK" pushes close the alarm page once, 5 s after the first, and leave the page above it', async () => {
     const { pushes, isOpen, closes } = await setUp();
