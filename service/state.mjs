@@ -7,7 +7,7 @@ import { loadSeed } from './seed.mjs';
 const SESSION_HOURS = 24;
 
 /**
- * @typedef {{ password: string, panelPins: Record<string, string>, unread: Record<string, unknown>[], user: Record<string, unknown>,
+ * @typedef {{ password: string, panelPins: Record<string, string>, cancelPin: string | null, unread: Record<string, unknown>[], user: Record<string, unknown>,
  *   session: { token: string, expiresAt: number } | null, picture: string | null, thumbnail: string | null }} SeedUser
  * @typedef {{ status?: number, reason?: string, delayMs?: number, reply?: Record<string, unknown>, times?: number }} PathOverride
  * @typedef {{ method: string, path: string, headers: Record<string, string | string[] | undefined>,
@@ -100,6 +100,15 @@ export function createState({ appCredential }) {
       if (!entry || !session || Date.now() >= session.expiresAt || !sameText(session.token, token)) return null;
       return entry;
     },
+    /**
+     * Whether a typed text confirms the cancellation of an alarm: the user's password, or the
+     * cancellation PIN while the user uses one.
+     * @param {SeedUser} entry @param {string} typed
+     */
+    confirmsCancellation(entry, typed) {
+      if (sameText(entry.password, typed)) return true;
+      return entry.user.UsePIN === true && entry.cancelPin !== null && sameText(entry.cancelPin, typed);
+    },
     /** Makes the sessions of one user, or of all, expire now. @param {string} [email] */
     expireSessions(email) {
       for (const entry of email ? [userByEmail(email)] : users) {
@@ -169,7 +178,7 @@ export function createState({ appCredential }) {
     /** Every secret the stand-in knows, raw and as sent in a header, for tests that check logs. */
     secrets() {
       const found = [appCredential, basicAuthorization(appCredential)];
-      for (const entry of users) found.push(entry.password, ...Object.values(entry.panelPins));
+      for (const entry of users) found.push(entry.password, ...Object.values(entry.panelPins), ...(entry.cancelPin ? [entry.cancelPin] : []));
       for (const pair of issuedTokens) found.push(pair.slice(pair.indexOf(':') + 1), basicAuthorization(pair));
       return found;
     },

@@ -4,5 +4,6 @@ import { routes as account } from './account.mjs';
 import { routes as device } from './device.mjs';
 import { routes as inbox } from './inbox.mjs';
 import { routes as sites } from './sites.mjs';
+import { routes as alarm } from './alarm.mjs';
 
-export const routeModules = [reference, account, device, inbox, sites];
+export const routeModules = [reference, account, device, inbox, sites, alarm];

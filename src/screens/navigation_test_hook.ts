@@ -12,6 +12,8 @@ export interface NavigationTestHook {
   /** Opens a function; `siteId` names one of the user's active sites. Resolves with the page's result. */
   push(id: number, args?: JsonMap, options?: { siteId?: number; redirect?: boolean; redirectUrl?: string }): Promise<unknown>;
   pop(result?: unknown): Promise<void>;
+  /** Opens the alarm page with its arguments for one of the user's active sites; resolves when it closes. */
+  openAlarm(args: JsonMap, siteId: number): Promise<void>;
   showFlushbar(message: string, title: string, options?: Omit<FlushbarOptions, 'onTap'>): void;
   /** Number of pages tracked, the home page included. */
   readonly tracked: number;
@@ -43,6 +45,12 @@ export function exposeNavigationTestHook(screenMap: ScreenMap): void {
       return screenMap.push(id, args, { redirect: options.redirect, redirectUrl: options.redirectUrl, site });
     },
     pop: (result) => screenMap.pop(result),
+    openAlarm: async (args, siteId) => {
+      const site = SiteBloc.instance?.getSite(siteId) ?? null;
+      if (site === null) throw new Error(`No active site ${siteId}`);
+      const { AlarmActivationScreen } = await import('./alarm/alarm_activation_screen');
+      await screenMap.pushScreen(new AlarmActivationScreen(args, site));
+    },
     showFlushbar: (message, title, options) => screenMap.showFlushbar(message, title, options),
     get tracked() {
       return screenMap.contexts.length;

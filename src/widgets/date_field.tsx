@@ -125,3 +125,6 @@ export function DateField({
     </>
   );
 }
+
+// The field's pickers, for pages that open them from a control of their own.
+export { Picker as DateOrTimePicker, type Stage as PickerStage };
