@@ -1,4 +1,5 @@
 import { BehaviorSubject, ReplaySubject, type Observable, type Subscription } from 'rxjs';
+import { DorvikDatabase } from '../../database/dorvik_database';
 import { LocalStorage } from '../../database/local_storage';
 import { SubmitState, type SubmitEvent } from '../../models/submit_state';
 import { documentFiles } from '../../plugins/document_files';
@@ -78,7 +79,7 @@ export class AccountDeleteBloc extends BaseBloc {
   private async wipeAndLogOut(): Promise<void> {
     const outcomes = await Promise.allSettled(
       [
-        () => LocalStorage.clear(),
+        () => clearKeyValues(),
         () => documentFiles().delete(accountPhotoFile),
         () => documentFiles().delete(accountThumbnailFile),
         () => secureStore().clear(),
@@ -94,6 +95,12 @@ export class AccountDeleteBloc extends BaseBloc {
   private publish(event: SubmitEvent): void {
     if (!this.closed) this.submitStateSubject.next(event);
   }
+}
+
+/** Empties the key-value table and waits until that is saved, so a restart finds nothing either. */
+async function clearKeyValues(): Promise<void> {
+  await LocalStorage.clear();
+  await (await DorvikDatabase.getInstance()).flush();
 }
 
 function reasonText(reason: unknown): string {
