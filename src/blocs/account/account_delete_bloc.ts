@@ -1,15 +1,17 @@
-import { BehaviorSubject, ReplaySubject, type Observable, type Subscription } from 'rxjs';
+import { ReplaySubject, type Observable } from 'rxjs';
+import { MapReader } from '../../common/map_reader';
 import { DorvikDatabase } from '../../database/dorvik_database';
 import { LocalStorage } from '../../database/local_storage';
-import { SubmitState, type SubmitEvent } from '../../models/submit_state';
+import type { SubmitEvent } from '../../models/submit_state';
 import { documentFiles } from '../../plugins/document_files';
 import { secureStore } from '../../plugins/secure_store';
 import { ScreenMap } from '../../screens/screen_map';
 import { LengthValidator } from '../../validators/length_validator';
-import { submitStateOf, type Validated } from '../../validators/validated';
+import type { Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
-import { errorOccurredText, failureText, readServiceReply } from '../service_reply';
+import { FormSubmitState } from '../form_submit_state';
+import { errorOccurredText, refusalText } from '../reply_text';
 import { WebServiceBloc } from '../web_service_bloc';
 import { passwordLengthText } from './change_password_bloc';
 import { accountPhotoFile, accountThumbnailFile, SessionBloc } from './session_bloc';
@@ -23,12 +25,10 @@ const passwordLength = new LengthValidator(6, passwordLengthText);
 /** The deletion of the account, confirmed with the login password; afterwards nothing of the user stays on the phone. */
 export class AccountDeleteBloc extends BaseBloc {
   private readonly passwordText = new ReplaySubject<string>(1);
-  private readonly submitStateSubject = new BehaviorSubject<SubmitEvent>(SubmitState.invalid);
-  override readonly submitState: Observable<SubmitEvent> = this.submitStateSubject.asObservable();
+  private readonly form = new FormSubmitState();
+  override readonly submitState: Observable<SubmitEvent> = this.form.stream;
   private typedPassword = '';
-  private formState: SubmitState = SubmitState.invalid;
   private submitting = false;
-  private passwordSubscription: Subscription | null = null;
   private closed = false;
 
   readonly password: Observable<Validated<string | null>> = this.passwordText.pipe(passwordLength.transformer);
@@ -39,37 +39,33 @@ export class AccountDeleteBloc extends BaseBloc {
   };
 
   override async init(): Promise<void> {
-    this.passwordSubscription = submitStateOf([this.password]).subscribe((state) => {
-      this.formState = state;
-      if (!this.submitting) this.submitStateSubject.next(state);
-    });
+    this.form.follow([this.password]);
   }
 
   /** Deletes the account at the service; once it is gone there, wipes the phone and logs out. */
   async onDeleteMyAccount(): Promise<void> {
     if (this.submitting) return;
     this.submitting = true;
-    this.submitStateSubject.next(SubmitState.submitting);
+    this.form.submitting();
     let deleted = false;
     try {
-      const reply = readServiceReply(
+      const reply = MapReader.of(
         await WebServiceBloc.requireInstance().post('user/delete', { Password: this.typedPassword }, { siteId: userSiteId }),
       );
-      if (reply.successful) deleted = true;
-      else if (!this.closed) this.showErrorSnackbar(failureText(reply));
+      if (reply.bool('WasSuccessful') === true) deleted = true;
+      else if (!this.closed) this.showErrorSnackbar(refusalText(reply));
     } catch (error) {
-      if (!this.closed) this.showErrorSnackbar(error instanceof Error && error.message ? error.message : errorOccurredText);
+      if (!this.closed) this.showErrorSnackbar(reasonText(error));
     }
     if (deleted) await this.wipeAndLogOut();
     this.submitting = false;
-    this.publish(this.formState);
+    if (!this.closed) this.form.done();
   }
 
   override async close(): Promise<void> {
     this.closed = true;
-    this.passwordSubscription?.unsubscribe();
+    this.form.close();
     this.passwordText.complete();
-    this.submitStateSubject.complete();
   }
 
   /**
@@ -90,10 +86,6 @@ export class AccountDeleteBloc extends BaseBloc {
     await of(this.context, SessionBloc).setUser(null);
     const failed = outcomes.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
     if (failed) screenMap.showFlushbar(reasonText(failed.reason), 'Error', { backgroundColor: errorRed });
-  }
-
-  private publish(event: SubmitEvent): void {
-    if (!this.closed) this.submitStateSubject.next(event);
   }
 }
 

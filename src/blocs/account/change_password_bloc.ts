@@ -1,12 +1,14 @@
-import { BehaviorSubject, combineLatest, filter, map, ReplaySubject, type Observable, type Subscription } from 'rxjs';
-import { SubmitState, submitFailure, type SubmitEvent } from '../../models/submit_state';
+import { BehaviorSubject, combineLatest, filter, map, ReplaySubject, type Observable } from 'rxjs';
+import { MapReader } from '../../common/map_reader';
+import type { SubmitEvent } from '../../models/submit_state';
 import { secureStore } from '../../plugins/secure_store';
 import { ScreenMap } from '../../screens/screen_map';
 import { LengthValidator } from '../../validators/length_validator';
-import { invalidValue, submitStateOf, validValue, type Validated } from '../../validators/validated';
+import { invalidValue, validValue, type Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
-import { errorOccurredText, failureText, readServiceReply } from '../service_reply';
+import { FormSubmitState } from '../form_submit_state';
+import { errorOccurredText, refusalText } from '../reply_text';
 import { WebServiceBloc } from '../web_service_bloc';
 import { SessionBloc, userAuthEmailKey, userAuthKey } from './session_bloc';
 
@@ -24,12 +26,10 @@ export class ChangePasswordBloc extends BaseBloc {
   private readonly oldPasswordText = new ReplaySubject<string>(1);
   private readonly passwordText = new BehaviorSubject<string | null>(null);
   private readonly passwordConfirmText = new ReplaySubject<string>(1);
-  private readonly submitStateSubject = new BehaviorSubject<SubmitEvent>(SubmitState.invalid);
-  override readonly submitState: Observable<SubmitEvent> = this.submitStateSubject.asObservable();
+  private readonly form = new FormSubmitState();
+  override readonly submitState: Observable<SubmitEvent> = this.form.stream;
   private readonly typed = { oldPassword: '', password: '' };
-  private formState: SubmitState = SubmitState.invalid;
   private submitting = false;
-  private formSubscription: Subscription | null = null;
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
 
@@ -58,52 +58,46 @@ export class ChangePasswordBloc extends BaseBloc {
   };
 
   override async init(): Promise<void> {
-    this.formSubscription = submitStateOf([this.oldPassword, this.password, this.passwordConfirm]).subscribe((state) => {
-      this.formState = state;
-      if (!this.submitting) this.submitStateSubject.next(state);
-    });
+    this.form.follow([this.oldPassword, this.password, this.passwordConfirm]);
   }
 
   /** Sends the change; on success the session takes the new token and the page closes 1000 ms later. */
   async onSubmit(): Promise<void> {
     if (this.submitting) return;
     this.submitting = true;
-    this.submitStateSubject.next(SubmitState.submitting);
+    this.form.submitting();
     const { oldPassword, password } = this.typed;
     try {
-      const answer = await WebServiceBloc.requireInstance().post(
-        'user/changepassword',
-        { OldPassword: oldPassword, NewPassword: password },
-        { siteId: userSiteId },
+      const reply = MapReader.of(
+        await WebServiceBloc.requireInstance().post('user/changepassword', { OldPassword: oldPassword, NewPassword: password }, { siteId: userSiteId }),
       );
-      const reply = readServiceReply(answer);
-      if (reply.successful) {
+      if (reply.bool('WasSuccessful') === true) {
         // The service has changed the password and the token: the session follows even when the page has gone.
-        await this.keepNewCredential(answer['Token'], password);
+        await this.keepNewCredential(reply.raw('Token'), password);
+        const description = reply.text('Description');
         if (!this.closed) {
-          if (reply.description) this.showSnackbar(reply.description);
+          if (description) this.showSnackbar(description);
           this.closeTimer = setTimeout(() => void new ScreenMap().pop(), closeDelayMs);
-          this.publish(SubmitState.submitted);
+          this.form.submitted();
         }
-      } else {
-        this.publish(submitFailure(failureText(reply)));
+      } else if (!this.closed) {
+        this.form.failed(refusalText(reply));
       }
     } catch {
-      this.publish(submitFailure(errorOccurredText));
+      if (!this.closed) this.form.failed(errorOccurredText);
     }
     this.submitting = false;
     // Back to the form's own state: valid unless a field was edited meanwhile.
-    this.publish(this.formState);
+    if (!this.closed) this.form.done();
   }
 
   override async close(): Promise<void> {
     this.closed = true;
     if (this.closeTimer !== null) clearTimeout(this.closeTimer);
-    this.formSubscription?.unsubscribe();
+    this.form.close();
     this.oldPasswordText.complete();
     this.passwordText.complete();
     this.passwordConfirmText.complete();
-    this.submitStateSubject.complete();
   }
 
   /** A text token replaces the stored one; without one the old token stays. The biometric password follows its account. */
@@ -119,10 +113,6 @@ export class ChangePasswordBloc extends BaseBloc {
     } catch {
       // Biometric log-in then asks for the password once more.
     }
-  }
-
-  private publish(event: SubmitEvent): void {
-    if (!this.closed) this.submitStateSubject.next(event);
   }
 }
 

@@ -3,12 +3,14 @@ import type { ReactNode } from 'react';
 import { AccountDeleteBloc } from '../../blocs/account/account_delete_bloc';
 import { LocaleValue } from '../../builders/locale_value';
 import type { JsonMap } from '../../common/json_map';
+import { Gap } from '../../widgets/gap';
 import { StreamOutlineButton } from '../../widgets/stream/stream_buttons';
 import { StreamTextField } from '../../widgets/stream/stream_text_field';
 import { ZuIcon } from '../../widgets/zu_icon';
 import type { Screen } from '../base_screen';
 import { ScreenBuilder } from '../screen_builder';
 import './account.css';
+import './account_forms.css';
 import '../../widgets/capture_styles.css';
 
 const texts = new LocaleValue('views', 'deleteAccount');
@@ -37,7 +39,7 @@ export function AccountDeletePage({ bloc }: { bloc: AccountDeleteBloc }) {
 function AccountDeleteBody({ bloc, localeMap }: { bloc: AccountDeleteBloc; localeMap: JsonMap }) {
   const text = (key: string, fallback: string) => texts.getLevel3(key, localeMap, fallback);
   return (
-    <div className="account-delete-page">
+    <div className="account-form">
       <div className="account-delete-header">
         <ZuIcon icon="error_outline" size={55} />
         <div className="text-title-large">{text('header', 'Delete my account?')}</div>
@@ -52,7 +54,8 @@ function AccountDeleteBody({ bloc, localeMap }: { bloc: AccountDeleteBloc; local
         isRequired
         obscureText
       />
-      <div className="account-wide-button">
+      <Gap height={16} />
+      <div className="account-full-width">
         <StreamOutlineButton stream={bloc.submitState} onPressed={() => void bloc.onDeleteMyAccount()}>
           {text('btnDelete', 'Delete My Account')}
         </StreamOutlineButton>

@@ -8,6 +8,7 @@ import { usePictureUrl } from '../../common/use_picture_url';
 import { useStream } from '../../common/use_stream';
 import type { SiteModel } from '../../models/site_model';
 import type { UserModel } from '../../models/user_model';
+import { Gap } from '../../widgets/gap';
 import { PhotoCaptureDialog } from '../../widgets/photo_capture_dialog';
 import { noPhotoImage } from '../../widgets/site_image';
 import { ZuCard } from '../../widgets/zu_card';
@@ -17,6 +18,7 @@ import { BaseScreen } from '../base_screen';
 import { ScreenBuilder } from '../screen_builder';
 import { AccountDeleteScreen } from './account_delete_screen';
 import './account.css';
+import './account_forms.css';
 import '../../widgets/capture_styles.css';
 
 const texts = new LocaleValue('views', 'myAccount');
@@ -58,23 +60,24 @@ function AccountBody({ bloc, localeMap }: { bloc: AccountBloc; localeMap: JsonMa
         </div>
       </ZuCard>
       <IonList lines="none" className="account-settings">
-        <div className="text-title-medium account-heading">{text('auth', 'Authentication')}</div>
-        <hr />
+        <div className="text-title-medium account-section-heading">{text('auth', 'Authentication')}</div>
+        <hr className="account-divider" />
         <SettingRow title={text('changePassword', 'Change Password')} onClick={() => bloc.onChangePassword()} />
         <SettingRow
           title={text('userPIN', 'Alarm Cancellation Pin')}
           subtitle={text('userPINDesc', 'Use PIN to cancel alarm signals')}
           onClick={() => bloc.onAlarmPin()}
         />
-        <div className="text-title-medium account-heading">{text('sites', 'Sites')}</div>
-        <hr />
+        <div className="text-title-medium account-section-heading">{text('sites', 'Sites')}</div>
+        <hr className="account-divider" />
         <SettingRow
           title={text('sitesSettings', 'Site Settings')}
           subtitle={text('siteSettingsHl', 'Edit site selection mode')}
           onClick={() => bloc.onSiteSettings()}
         />
       </IonList>
-      <div className="account-wide-button">
+      <Gap height={16} />
+      <div className="account-full-width">
         <ZuOutlineButton onPressed={() => void bloc.onAccountDelete()}>{text('delete', 'Delete My Account')}</ZuOutlineButton>
       </div>
       <PhotoCaptureDialog

@@ -4,11 +4,12 @@ import { useRef, type ReactNode } from 'react';
 import { ChangePasswordBloc } from '../../blocs/account/change_password_bloc';
 import { LocaleValue } from '../../builders/locale_value';
 import type { JsonMap } from '../../common/json_map';
+import { Gap } from '../../widgets/gap';
 import { StreamOutlineButton } from '../../widgets/stream/stream_buttons';
 import { StreamTextField } from '../../widgets/stream/stream_text_field';
 import type { Screen } from '../base_screen';
 import { ScreenBuilder, type ScreenFrame } from '../screen_builder';
-import './account.css';
+import './account_forms.css';
 
 const texts = new LocaleValue('views', 'changePassword');
 const errors = new LocaleValue('validation', 'changePassword');
@@ -48,9 +49,9 @@ function ChangePasswordBody({ bloc, localeMap }: { bloc: ChangePasswordBloc; loc
   const text = (key: string, fallback: string) => texts.getLevel3(key, localeMap, fallback);
   const error = (key: string, fallback: string) => errors.getLevel3(key, localeMap, fallback);
   return (
-    <div className="change-password-page">
-      <div className="account-form-head">{text('head', 'Fill in fields below to change your password')}</div>
-      <div style={{ height: 25 }} />
+    <div className="account-form">
+      <div className="account-description">{text('head', 'Fill in fields below to change your password')}</div>
+      <Gap height={25} />
       <StreamTextField
         stream={bloc.oldPassword}
         onChanged={bloc.setOldPassword}
@@ -78,8 +79,8 @@ function ChangePasswordBody({ bloc, localeMap }: { bloc: ChangePasswordBloc; loc
         isRequired
         obscureText
       />
-      <div style={{ height: 45 }} />
-      <div className="account-wide-button">
+      <Gap height={45} />
+      <div className="account-full-width">
         <StreamOutlineButton stream={bloc.submitState} onPressed={() => void bloc.onSubmit()}>
           {text('submit', 'Submit')}
         </StreamOutlineButton>
