@@ -93,6 +93,24 @@ export function createState({ appCredential }) {
       issuedTokens.add(`${entry.user.EmailAddress}:${entry.session.token}`);
       return entry;
     },
+    /** @param {SeedUser} entry @param {string} password */
+    passwordMatches(entry, password) {
+      return sameText(entry.password, password);
+    },
+    /**
+     * A new password, no demand to change it, and a new session; the earlier token stops working.
+     * @param {SeedUser} entry @param {string} password
+     */
+    changePassword(entry, password) {
+      entry.password = password;
+      entry.user.MustChangePassword = false;
+      return this.login(String(entry.user.EmailAddress), password);
+    },
+    /** Forgets the user: its sessions and log-in with it. @param {SeedUser} entry */
+    removeUser(entry) {
+      entry.session = null;
+      users = users.filter((known) => known !== entry);
+    },
     /** @param {string} email @param {string} token */
     userBySession(email, token) {
       const entry = userByEmail(email);

@@ -207,7 +207,9 @@ describe('route table on push', () => {
 
 describe('pop, onPop and popToRoot', () => {
   async function openTwoPages(): Promise<[Promise<unknown>, Promise<unknown>]> {
+    // One after the other: the pages load at their own pace.
     const first = fixture.screenMap.push(2);
+    await settle();
     const second = fixture.screenMap.push(3);
     await settle();
     expect(fixture.screenMap.contexts).toHaveLength(3);

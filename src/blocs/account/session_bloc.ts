@@ -18,6 +18,8 @@ export type BiometricType = 'none' | 'fingerprint' | 'face';
 
 export const userStorageKey = 'User';
 export const userAuthKey = 'user_auth_key';
+/** The e-mail of the log-in whose password "user_auth_key" keeps. */
+export const userAuthEmailKey = 'user_auth_email';
 export const accountPhotoFile = 'dorvik_account_photo.jpg';
 export const accountThumbnailFile = 'dorvik_account_photo_thumb.jpg';
 export const noStoredPasswordText = 'Please login with password to enable biometric authentication';

@@ -32,6 +32,7 @@ export interface StandInState {
   reset(): void;
   login(email: string, password: string): SeedUser | null;
   userByEmail(email: string): SeedUser | null;
+  userBySession(email: string, token: string): SeedUser | null;
   userMap(entry: SeedUser): Record<string, unknown>;
   expireSessions(email?: string): void;
   /** Sets fields of a seeded site (of one user, or of all who have it); a null field is removed. */
