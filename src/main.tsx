@@ -13,7 +13,11 @@ import { SyncManager } from './managers/sync_manager';
 import { setHostTransport } from './plugins/method_channel';
 import { NativeHostTransport } from './plugins/native_transport';
 import { exposeCaptureTestHook } from './screens/capture_test_hook';
+import { markStart } from './start_marks';
 import { createWebHost } from '../host/web';
+
+// Every module above has been evaluated by now.
+markStart('script-evaluated');
 
 // On a phone the native host answers the channels; in the browser, the browser host.
 setHostTransport(Capacitor.isNativePlatform() ? new NativeHostTransport() : createWebHost());

@@ -57,6 +57,9 @@ export interface WidgetBlocProvidersProps {
   /** Outermost first. */
   blocs: readonly BaseBloc[];
   children?: ReactNode;
+  /** Told before the first `init()` starts and after the last has completed. */
+  onInitsStarted?: () => void;
+  onInitsDone?: () => void;
 }
 
 /**
@@ -65,7 +68,7 @@ export interface WidgetBlocProvidersProps {
  * one counts as done), one progress circle shows meanwhile, and the children are built once, after
  * the last has completed.
  */
-export function WidgetBlocProviders({ blocs, children }: WidgetBlocProvidersProps) {
+export function WidgetBlocProviders({ blocs, children, onInitsStarted, onInitsDone }: WidgetBlocProvidersProps) {
   const parent = useBlocScope();
   const scopes = useMemo(() => nestedScopes(parent, blocs), [parent, blocs]);
   const [initialised, setInitialised] = useState<readonly BlocScope[] | null>(null);
@@ -74,19 +77,22 @@ export function WidgetBlocProviders({ blocs, children }: WidgetBlocProvidersProp
     let mounted = true;
     let started = 0;
     void (async () => {
+      onInitsStarted?.();
       for (const [index, bloc] of blocs.entries()) {
         if (!mounted) return;
         started += 1;
         await startInit(bloc, scopes[index]);
       }
-      if (mounted) setInitialised(scopes);
+      if (!mounted) return;
+      onInitsDone?.();
+      setInitialised(scopes);
     })();
     return () => {
       mounted = false;
       // Only the blocs whose provider came into being: those whose init() has started.
       blocs.slice(0, started).forEach(closeBloc);
     };
-  }, [blocs, scopes]);
+  }, [blocs, scopes, onInitsStarted, onInitsDone]);
 
   const innermost = scopes.at(-1) ?? parent;
   return <BlocScopeContext.Provider value={innermost}>{initialised === scopes ? children : <CentredSpinner />}</BlocScopeContext.Provider>;
