@@ -8,6 +8,7 @@ import 'material-icons/iconfont/filled.css';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { App, createNavigatorKey } from './app';
+import { afterNextPaint } from './common/after_next_paint';
 import { DorvikDatabase } from './database/dorvik_database';
 import { SyncManager } from './managers/sync_manager';
 import { setHostTransport } from './plugins/method_channel';
@@ -37,6 +38,7 @@ async function lockPortrait(): Promise<void> {
 }
 
 // Without StrictMode: the application-wide blocs are built, initialised and closed once per run.
+// The synchronisation starts with the app but its work waits for the home screen's first frame.
 void lockPortrait().then(() => {
-  createRoot(document.getElementById('root')!).render(<App syncManager={new SyncManager()} navigatorKey={createNavigatorKey()} />);
+  createRoot(document.getElementById('root')!).render(<App syncManager={new SyncManager({ startAfter: afterNextPaint })} navigatorKey={createNavigatorKey()} />);
 });
