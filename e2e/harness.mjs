@@ -3,9 +3,7 @@
 // of the stand-in on the console.
 import { after, before, test } from 'node:test';
 import { chromium } from 'playwright-core';
-import { appCredential } from '../scripts/settings.mjs';
-import { basicAuthorization } from '../service/envelope.mjs';
-import { demoLogin as seededDemoLogin, SERVICE_PREFIX } from '../service/index.mjs';
+import { logInDemoUser } from '../service/demo_session.mjs';
 import { linesWithSecrets } from './secrets.mjs';
 
 const appUrl = required('E2E_APP_URL');
@@ -63,20 +61,8 @@ export const control = {
  * Logs the demo user in through the stand-in's "user/login", as the app's log-in page would.
  * @returns {Promise<{ password: string, user: Record<string, unknown> }>}
  */
-export async function demoLogin() {
-  const { email, password } = seededDemoLogin();
-  const response = await fetch(`${serviceUrl}${SERVICE_PREFIX}user/login`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      AppBundleID: 'com.brask.dorvik',
-      Authorization: basicAuthorization(appCredential()),
-    },
-    body: JSON.stringify({ Username: email, Password: password, Device: {} }),
-  });
-  const reply = await response.json();
-  if (reply.WasSuccessful !== true) throw new Error(`log-in refused: ${reply.Description}`);
-  return { password, user: reply.User };
+export function demoLogin() {
+  return logInDemoUser(serviceUrl);
 }
 
 /**

@@ -1,6 +1,7 @@
 // npm run bench: the built app's initial JavaScript and its time to the first screen with a 4x
-// slower CPU, each beside a bare Ionic React page built by the same toolchain in the same run;
-// and the synchroniser's write path beside one prepared statement on the same engine.
+// slower CPU (logged out on a first start, and a remembered user with the reference data stored),
+// each beside a bare Ionic React page built by the same toolchain in the same run, with where the
+// start's time goes; and the synchroniser's write path beside one prepared statement on the same engine.
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { ensureChromium, ensurePackages, root } from './setup.mjs';
@@ -16,9 +17,10 @@ const { build } = await import('vite');
 const { default: react } = await import('@vitejs/plugin-react');
 const { chromium } = await import('playwright-core');
 const { startService } = await import('../service/index.mjs');
+const { logInDemoUser } = await import('../service/demo_session.mjs');
 const { serveStatic } = await import('../e2e/static_server.mjs');
 const { initialJavaScript } = await import('../bench/initial_javascript.mjs');
-const { median, readySelectors, timeToFirstScreen } = await import('../bench/first_screen.mjs');
+const { median, readySelectors, rememberedUserState, timeToFirstScreen } = await import('../bench/first_screen.mjs');
 
 const RUNS = Number(process.env.DORVIK_BENCH_RUNS ?? 7);
 const SYNC_ITEMS = 10_000;
@@ -54,17 +56,23 @@ const bareServer = await serveStatic(bareDir);
 const browser = await chromium.launch({ executablePath });
 
 console.log(`== Time to the first screen, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs each`);
-/** @type {{ app: number[], bare: number[] }} */
-const times = { app: [], bare: [] };
+/** @typedef {Awaited<ReturnType<typeof timeToFirstScreen>>} Start */
+/** @type {{ app: Start[], remembered: Start[], bare: Start[] }} */
+const starts = { app: [], remembered: [], bare: [] };
 try {
+  const { user } = await logInDemoUser(`http://127.0.0.1:${servicePort()}`);
+  const remembered = await rememberedUserState(browser, appServer.url, user);
   for (let run = 0; run < RUNS; run++) {
-    times.app.push(await timeToFirstScreen(browser, appServer.url, CPU_SLOWDOWN, readySelectors.app));
-    times.bare.push(await timeToFirstScreen(browser, bareServer.url, CPU_SLOWDOWN, readySelectors.bare));
+    starts.app.push(await timeToFirstScreen(browser, appServer.url, CPU_SLOWDOWN, readySelectors.app));
+    starts.remembered.push(await timeToFirstScreen(browser, appServer.url, CPU_SLOWDOWN, readySelectors.rememberedUser, { storageState: remembered }));
+    starts.bare.push(await timeToFirstScreen(browser, bareServer.url, CPU_SLOWDOWN, readySelectors.bare));
   }
 } finally {
   await browser.close();
   await Promise.all([service.close(), appServer.close(), bareServer.close()]);
 }
+const totals = (/** @type {Start[]} */ runs) => median(runs.map((start) => start.total));
+const bareStart = totals(starts.bare);
 
 const app = initialJavaScript(appDir);
 const bare = initialJavaScript(bareDir);
@@ -73,7 +81,8 @@ const ms = (/** @type {number} */ value) => `${value.toFixed(0)} ms`;
 const rows = [
   ['Initial JS, raw', kB(app.raw), kB(bare.raw), app.raw / bare.raw],
   ['Initial JS, gzip', kB(app.gzip), kB(bare.gzip), app.gzip / bare.gzip],
-  [`First screen (median of ${RUNS})`, ms(median(times.app)), ms(median(times.bare)), median(times.app) / median(times.bare)],
+  [`First screen, logged out`, ms(totals(starts.app)), ms(bareStart), totals(starts.app) / bareStart],
+  [`First screen, remembered user`, ms(totals(starts.remembered)), ms(bareStart), totals(starts.remembered) / bareStart],
   [`Sync write (median of ${RUNS})`, ms(syncWrite.sync), ms(syncWrite.prepared), syncWrite.sync / syncWrite.prepared],
 ];
 console.log('');
@@ -82,5 +91,23 @@ for (const [label, appValue, bareValue, ratio] of rows) {
   console.log(`${String(label).padEnd(30)}${String(appValue).padStart(12)}${String(bareValue).padStart(14)}${Number(ratio).toFixed(2).padStart(9)}`);
 }
 console.log(`\nBaseline: a bare Ionic React page; for the sync write, one prepared statement in one transaction.`);
+console.log(`First screens: median of ${RUNS}; the remembered user has the reference data stored and shows the carousel.`);
+
+/** @type {[keyof NonNullable<Start['phases']>, string][]} */
+const phaseNames = [
+  ['download', 'Entry script download'],
+  ['scriptEvaluation', 'Script evaluation'],
+  ['toRoot', 'Up to the root'],
+  ['rootInits', "The root's inits"],
+  ['firstHomeFrame', 'First home frame'],
+];
+const phaseMedian = (/** @type {Start[]} */ runs, /** @type {keyof NonNullable<Start['phases']>} */ name) => {
+  const values = runs.flatMap((start) => (start.phases ? [start.phases[name]] : []));
+  return values.length > 0 ? ms(median(values)) : '-';
+};
+console.log(`\n${'Where the time goes (median)'.padEnd(30)}${'Logged out'.padStart(12)}${'Remembered'.padStart(14)}`);
+for (const [name, label] of phaseNames) {
+  console.log(`${label.padEnd(30)}${phaseMedian(starts.app, name).padStart(12)}${phaseMedian(starts.remembered, name).padStart(14)}`);
+}
 console.log(`App initial files: ${app.files.join(', ')}`);
 console.log(`Bare initial files: ${bare.files.join(', ')}`);

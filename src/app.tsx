@@ -11,6 +11,7 @@ import { applicationTitle } from './blocs/package_info_bloc';
 import { StyleBloc } from './blocs/styles_bloc';
 import { CentredSpinner } from './blocs/widget_bloc_provider';
 import { useStream } from './common/use_stream';
+import { removeFirstPaint } from './first_paint';
 import type { SyncManager } from './managers/sync_manager';
 import { currentPlatform } from './plugins/platform';
 import type { Screen } from './screens/base_screen';
@@ -78,7 +79,9 @@ function StarterView({ app, navigatorKey }: { app: App; navigatorKey: NavigatorK
 
   const theme = useStream(useMemo(() => styleBloc.appTheme, [styleBloc]));
   useEffect(() => {
-    if (theme) applyAppTheme(theme);
+    if (!theme) return;
+    applyAppTheme(theme);
+    removeFirstPaint();
   }, [theme]);
   useEffect(() => {
     document.title = applicationTitle;

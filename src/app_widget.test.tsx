@@ -44,6 +44,20 @@ function tracedBlocs(trace: string[], failing: string | null = null): () => Base
   };
 }
 
+/** The root blocs with each `init()` held until the test lets it go; `fail` makes it throw instead. */
+function gatedBlocs(gates: Map<string, (fail: boolean) => void>): () => BaseBloc[] {
+  return () => {
+    const blocs = createRootBlocs();
+    for (const bloc of blocs) {
+      const name = bloc.constructor.name;
+      vi.spyOn(bloc, 'init').mockImplementation(
+        () => new Promise<void>((resolve, reject) => gates.set(name, (fail) => (fail ? reject(new Error(`${name} broke`)) : resolve()))),
+      );
+    }
+    return blocs;
+  };
+}
+
 function Below() {
   const services = useBloc(ServicesBloc);
   return <p>{services instanceof ServicesBloc ? 'below all providers' : 'missing'}</p>;
@@ -65,6 +79,31 @@ describe('AppWidget', () => {
 
     expect(await screen.findByText('below all providers', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(trace).toEqual(sequential(rootOrder));
+  });
+
+  test('one progress circle shows until the last init() completes, then the tree below is built once', async () => {
+    const gates = new Map<string, (fail: boolean) => void>();
+    const drawProbe = vi.fn(() => <Below />);
+    function Probe() {
+      return drawProbe();
+    }
+    const { container } = render(<AppWidget child={<Probe />} createBlocs={gatedBlocs(gates)} />);
+    // The same circle throughout: nothing is drawn and removed per bloc.
+    const spinner = container.querySelector('[role="progressbar"]');
+
+    for (const [index, name] of rootOrder.entries()) {
+      await act(async () => undefined);
+      expect([...gates.keys()]).toEqual(rootOrder.slice(0, index + 1));
+      expect(container.querySelectorAll('[role="progressbar"]')).toHaveLength(1);
+      expect(container.querySelector('[role="progressbar"]')).toBe(spinner);
+      expect(drawProbe).not.toHaveBeenCalled();
+      // A throwing init() in the middle still lets the start go on.
+      await act(async () => gates.get(name)!(name === 'SessionBloc'));
+    }
+
+    expect(await screen.findByText('below all providers')).toBeInTheDocument();
+    expect(container.querySelector('[role="progressbar"]')).toBeNull();
+    expect(drawProbe).toHaveBeenCalledTimes(1);
   });
 
   test('every bloc gets the scope of its own provider, below the ones before it', async () => {

@@ -19,7 +19,8 @@ import { StyleBloc } from './blocs/styles_bloc';
 import { SubscriptionBloc } from './blocs/subscription_bloc';
 import { VoipPushNotificationBloc } from './blocs/voip_push_notification_bloc';
 import { WebServiceBloc } from './blocs/web_service_bloc';
-import { WidgetBlocProvider } from './blocs/widget_bloc_provider';
+import { WidgetBlocProviders } from './blocs/widget_bloc_provider';
+import { markStart } from './start_marks';
 
 /**
  * The application-wide blocs, outermost first: each one's `init()` may rely on those before it.
@@ -54,8 +55,15 @@ export interface AppWidgetProps {
   createBlocs?: () => BaseBloc[];
 }
 
-/** The root: one provider per application-wide bloc, nested in order, around `child`. */
+const markInitsStarted = () => markStart('root-inits-started');
+const markInitsDone = () => markStart('root-inits-done');
+
+/** The root: the application-wide blocs provided in order around `child`, which is built once all have initialised. */
 export function AppWidget({ child, createBlocs }: AppWidgetProps) {
   const [blocs] = useState(createBlocs ?? createRootBlocs);
-  return blocs.reduceRight<ReactNode>((inner, bloc) => <WidgetBlocProvider bloc={bloc}>{inner}</WidgetBlocProvider>, child);
+  return (
+    <WidgetBlocProviders blocs={blocs} onInitsStarted={markInitsStarted} onInitsDone={markInitsDone}>
+      {child}
+    </WidgetBlocProviders>
+  );
 }

@@ -4,16 +4,21 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import 'material-icons/iconfont/material-icons.css';
+import 'material-icons/iconfont/filled.css';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { App, createNavigatorKey } from './app';
+import { afterNextPaint } from './common/after_next_paint';
 import { DorvikDatabase } from './database/dorvik_database';
 import { SyncManager } from './managers/sync_manager';
 import { setHostTransport } from './plugins/method_channel';
 import { NativeHostTransport } from './plugins/native_transport';
 import { exposeCaptureTestHook } from './screens/capture_test_hook';
+import { markStart } from './start_marks';
 import { createWebHost } from '../host/web';
+
+// Every module above has been evaluated by now.
+markStart('script-evaluated');
 
 // On a phone the native host answers the channels; in the browser, the browser host.
 setHostTransport(Capacitor.isNativePlatform() ? new NativeHostTransport() : createWebHost());
@@ -33,6 +38,7 @@ async function lockPortrait(): Promise<void> {
 }
 
 // Without StrictMode: the application-wide blocs are built, initialised and closed once per run.
+// The synchronisation starts with the app but its work waits for the home screen's first frame.
 void lockPortrait().then(() => {
-  createRoot(document.getElementById('root')!).render(<App syncManager={new SyncManager()} navigatorKey={createNavigatorKey()} />);
+  createRoot(document.getElementById('root')!).render(<App syncManager={new SyncManager({ startAfter: afterNextPaint })} navigatorKey={createNavigatorKey()} />);
 });

@@ -41,13 +41,13 @@ describe('WidgetBlocProvider', () => {
         <Shows text="child" />
       </WidgetBlocProvider>,
     );
-    expect(container.querySelector('ion-spinner')).not.toBeNull();
+    expect(container.querySelector('[role="progressbar"]')).not.toBeNull();
     expect(screen.queryByText('child')).toBeNull();
 
     await act(async () => bloc.finish(failure));
 
     expect(await screen.findByText('child')).toBeInTheDocument();
-    expect(container.querySelector('ion-spinner')).toBeNull();
+    expect(container.querySelector('[role="progressbar"]')).toBeNull();
     expect(bloc.init).toHaveBeenCalledTimes(1);
   });
 

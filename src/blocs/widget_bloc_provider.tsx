@@ -1,19 +1,22 @@
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { BaseBloc } from './base_bloc';
 import { BlocScope, of, type BlocClass } from './bloc_scope';
 import { BlocScopeContext, useBlocScope } from './bloc_scope_context';
+import './widget_bloc_provider.css';
 
 export interface WidgetBlocProviderProps<T extends BaseBloc> {
   bloc: T;
   children?: ReactNode;
 }
 
-/** A centred progress circle filling the space it is given. */
+/**
+ * A centred progress circle filling the space it is given. It only turns (no stroke animation), so
+ * the compositor draws it and the page's thread stays free for the start-up work behind it.
+ */
 export function CentredSpinner() {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', minHeight: '100%' }}>
-      <IonSpinner name="circular" />
+    <div className="centred-spinner">
+      <span className="progress-circle" role="progressbar" aria-label="Loading" />
     </div>
   );
 }
@@ -35,7 +38,7 @@ export function WidgetBlocProvider<T extends BaseBloc>({ bloc, children }: Widge
     });
     return () => {
       mounted = false;
-      bloc.close().catch((error: unknown) => console.log(`${bloc.constructor.name}: close failed ${String(error)}`));
+      closeBloc(bloc);
     };
   }, [bloc, scope]);
 
@@ -50,8 +53,66 @@ export function WidgetBlocProvider<T extends BaseBloc>({ bloc, children }: Widge
  */
 WidgetBlocProvider.of = <T,>(context: BlocScope | null | undefined, type: BlocClass<T>): T => of(context, type);
 
+export interface WidgetBlocProvidersProps {
+  /** Outermost first. */
+  blocs: readonly BaseBloc[];
+  children?: ReactNode;
+  /** Told before the first `init()` starts and after the last has completed. */
+  onInitsStarted?: () => void;
+  onInitsDone?: () => void;
+}
+
+/**
+ * The same as one `WidgetBlocProvider` per bloc nested in order, drawn in one pass: each bloc gets a
+ * scope of its own below the previous bloc's, the `init()` calls run one after another (a failing
+ * one counts as done), one progress circle shows meanwhile, and the children are built once, after
+ * the last has completed.
+ */
+export function WidgetBlocProviders({ blocs, children, onInitsStarted, onInitsDone }: WidgetBlocProvidersProps) {
+  const parent = useBlocScope();
+  const scopes = useMemo(() => nestedScopes(parent, blocs), [parent, blocs]);
+  const [initialised, setInitialised] = useState<readonly BlocScope[] | null>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    let started = 0;
+    void (async () => {
+      onInitsStarted?.();
+      for (const [index, bloc] of blocs.entries()) {
+        if (!mounted) return;
+        started += 1;
+        await startInit(bloc, scopes[index]);
+      }
+      if (!mounted) return;
+      onInitsDone?.();
+      setInitialised(scopes);
+    })();
+    return () => {
+      mounted = false;
+      // Only the blocs whose provider came into being: those whose init() has started.
+      blocs.slice(0, started).forEach(closeBloc);
+    };
+  }, [blocs, scopes, onInitsStarted, onInitsDone]);
+
+  const innermost = scopes.at(-1) ?? parent;
+  return <BlocScopeContext.Provider value={innermost}>{initialised === scopes ? children : <CentredSpinner />}</BlocScopeContext.Provider>;
+}
+
+/** One scope per bloc, each linked to the one before it. */
+function nestedScopes(parent: BlocScope | null, blocs: readonly BaseBloc[]): BlocScope[] {
+  const scopes: BlocScope[] = [];
+  for (const bloc of blocs) {
+    scopes.push(new BlocScope(scopes.at(-1) ?? parent).provide(bloc.constructor as BlocClass<BaseBloc>, bloc));
+  }
+  return scopes;
+}
+
 /** Attaches the bloc to its scope and runs its `init()`; a failing one counts as done. */
 function startInit(bloc: BaseBloc, scope: BlocScope): Promise<void> {
   bloc.context = scope;
   return (async () => bloc.init())().catch(() => undefined);
+}
+
+function closeBloc(bloc: BaseBloc): void {
+  bloc.close().catch((error: unknown) => console.log(`${bloc.constructor.name}: close failed ${String(error)}`));
 }

@@ -62,23 +62,6 @@ describe('convertFromCSharp', () => {
   });
 });
 
-describe('formatDate', () => {
-  test.each([
-    ['5 March, 09:07 local', localDate(new Date(2024, 2, 5, 9, 7)), '5 Mar 09:07'],
-    ['25 December, 23:59 local', localDate(new Date(2024, 11, 25, 23, 59)), '25 Dec 23:59'],
-    ['a plain Date as local', new Date(2024, 0, 1, 0, 0), '1 Jan 00:00'],
-    ['a UTC date in UTC', utcDate(Date.UTC(2024, 2, 5, 9, 7)), '5 Mar 09:07'],
-    ['the same instant as local (UTC+2)', localDate(Date.UTC(2024, 2, 5, 23, 7)), '6 Mar 01:07'],
-  ])('%s', (_, date, expected) => {
-    expect(Utilities.formatDate(date)).toBe(expected);
-  });
-
-  test('a date read back from the service keeps its zone', () => {
-    expect(Utilities.formatDate(Utilities.convertFromCSharp('/Date(0+0000)/'))).toBe('1 Jan 00:00');
-    expect(Utilities.formatDate(Utilities.convertFromCSharp('/Date(0+0200)/'))).toBe('1 Jan 02:00');
-  });
-});
-
 describe('colours', () => {
   test.each([
     ['#252C7D', 0xff252c7d],

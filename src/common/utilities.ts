@@ -1,5 +1,4 @@
-import { format } from 'date-fns';
-import { currentUtcOffsetMinutes, localDate, utcDate, type ZonedDate } from './zoned_date';
+import { currentUtcOffsetMinutes, instantOf, localDate, utcDate, type ZonedDate } from './zoned_date';
 
 /** A 32-bit ARGB colour, alpha in the top byte. */
 export type Color = number;
@@ -10,10 +9,6 @@ export class FormatError extends Error {
 
 const colorFormatMessage = 'An error occurred when converting a color';
 const largestDateMillis = 8.64e15;
-
-function instantOf(date: Date | ZonedDate): Date {
-  return date instanceof Date ? date : date.instant;
-}
 
 function decimalWhole(text: string | undefined, what: string, source: string): number {
   if (text === undefined || !/^\d+$/.test(text)) {
@@ -129,28 +124,6 @@ export const Utilities = {
     const offset = offsetText === undefined ? 0 : decimalWhole(offsetText, 'offset', text);
     if (millis > largestDateMillis) throw new RangeError(`Date out of range: "${text}"`);
     return offset === 0 ? utcDate(millis) : localDate(millis);
-  },
-
-  /** The date by a date-fns pattern, in its own zone (UTC or local). */
-  formatDatePattern(date: Date | ZonedDate, pattern: string): string {
-    const instant = instantOf(date);
-    if (date instanceof Date || !date.isUtc) return format(instant, pattern);
-    const wallClock = new Date(
-      instant.getUTCFullYear(),
-      instant.getUTCMonth(),
-      instant.getUTCDate(),
-      instant.getUTCHours(),
-      instant.getUTCMinutes(),
-      instant.getUTCSeconds(),
-      instant.getUTCMilliseconds(),
-    );
-    wallClock.setFullYear(instant.getUTCFullYear());
-    return format(wallClock, pattern);
-  },
-
-  /** "d MMM HH:mm" in the date's own zone, e.g. "5 Mar 09:07". */
-  formatDate(date: Date | ZonedDate): string {
-    return Utilities.formatDatePattern(date, 'd MMM HH:mm');
   },
 
   /** Adds `amount` to red, green and blue, each capped at 255; alpha stays. */

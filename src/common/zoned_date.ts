@@ -16,3 +16,8 @@ export function utcDate(instant: Date | number): ZonedDate {
 export function currentUtcOffsetMinutes(): number {
   return -new Date().getTimezoneOffset();
 }
+
+/** The instant of a date, zoned or plain. */
+export function instantOf(date: Date | ZonedDate): Date {
+  return date instanceof Date ? date : date.instant;
+}

@@ -83,3 +83,17 @@ describe('SyncManager', () => {
     expect(syncRequests().every((path) => !path.endsWith('?version=0'))).toBe(true);
   });
 });
+
+test('a run waits for what it starts after before its first step', async () => {
+  let release: () => void = () => undefined;
+  const startAfter = vi.fn(() => new Promise<void>((resolve) => (release = resolve)));
+  const manager = new SyncManager({ startAfter });
+  const getSyncronizers = vi.spyOn(manager, 'getSyncronizers').mockResolvedValue([]);
+  const run = manager.syncronize(null);
+  await Promise.resolve();
+  expect(startAfter).toHaveBeenCalledTimes(1);
+  expect(getSyncronizers).not.toHaveBeenCalled();
+  release();
+  await run;
+  expect(getSyncronizers).toHaveBeenCalledWith(null);
+});

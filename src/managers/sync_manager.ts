@@ -33,6 +33,8 @@ const syncedTables: readonly SyncedTable[] = [
 export interface SyncManagerOptions {
   /** The web service client's single instance unless given. */
   client?: () => SyncClient;
+  /** What the run waits for before its first step (the app: the home screen's first frame). */
+  startAfter?: () => Promise<void>;
 }
 
 export class SyncManager {
@@ -43,6 +45,7 @@ export class SyncManager {
    * be read ends the run with that error.
    */
   async syncronize(context: BlocScope | null): Promise<void> {
+    await this.options.startAfter?.();
     for (const syncronizer of await this.getSyncronizers(context)) await syncronizer.syncronizer();
   }
 

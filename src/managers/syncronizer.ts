@@ -1,5 +1,4 @@
 // One versioned download of a reference-data table.
-import { format } from 'date-fns';
 import { isJsonMap, type JsonMap } from '../common/json_map';
 import { parseDecimalWhole } from '../common/utilities';
 import type { BaseTable } from '../database/base_table';
@@ -83,7 +82,9 @@ export class Syncronizer {
 
   /** Stores the current local time as the table's last change. */
   async updateLastChange(): Promise<void> {
-    await LocalStorage.setItem(this.lastUpdateKey, format(new Date(), lastUpdatePattern));
+    // The date library loads with the first change, not with the start-up script.
+    const { formatDatePattern } = await import('../common/date_format');
+    await LocalStorage.setItem(this.lastUpdateKey, formatDatePattern(new Date(), lastUpdatePattern));
   }
 
   private async download(storedVersion: number): Promise<void> {

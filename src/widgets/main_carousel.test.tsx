@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { AppBloc } from '../blocs/app_bloc';
 import { ImagesBloc } from '../blocs/images_bloc';
@@ -71,4 +71,17 @@ test("a button whose function has a provider is drawn by the provider's view, an
   expect(screen.getByTestId('inbox-carousel-badge')).toHaveTextContent('3');
   fireEvent.click(screen.getByText('Inbox'));
   expect(onItemTap).toHaveBeenCalledWith(inbox);
+});
+
+test('until the slider has loaded the pages stand still and their buttons take taps; then the slider replaces them', async () => {
+  const model = carousel([page('Panic', 'Medical'), page('Fire')]);
+  const onItemTap = await renderCarousel(model);
+  expect(document.querySelector('.main-carousel-still')).not.toBeNull();
+  expect(screen.getAllByTestId('main-carousel-page')).toHaveLength(2);
+  fireEvent.click(screen.getByText('Panic'));
+  expect(onItemTap).toHaveBeenCalledWith(model.items[0].buttons[0]);
+
+  await waitFor(() => expect(document.querySelector('.swiper')).not.toBeNull());
+  expect(document.querySelector('.main-carousel-still')).toBeNull();
+  expect(screen.getAllByTestId('main-carousel-page')).toHaveLength(2);
 });

@@ -1,6 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppBloc } from '../blocs/app_bloc';
 import { useBloc } from '../blocs/bloc_scope_context';
 import type { AppFunctionProvider } from '../models/app_function';
@@ -9,6 +7,10 @@ import { MainCarouselButton } from './main_carousel_button';
 import { carouselPageLayout, sliderHeight, type CarouselRow } from './main_carousel_layout';
 import { UserButtonsPage } from './main_carousel_user_buttons';
 import './main_carousel.css';
+import './main_carousel_still.css';
+
+// The carousel library is loaded when a carousel is first shown.
+const CarouselSlider = lazy(() => import('./main_carousel_slider'));
 
 export interface MainCarouselProps {
   carousel: CarouselModel;
@@ -49,19 +51,9 @@ export function MainCarousel({ carousel, onItemTap }: MainCarouselProps) {
   if (carousel.showUserButtons) pages.push(<UserButtonsPage key="user-buttons" />);
   return (
     <div className="main-carousel" ref={area} data-testid="main-carousel">
-      <Swiper
-        style={{ height, width: '100%' }}
-        slidesPerView={1}
-        loop={false}
-        rewind={false}
-        onSlideChange={(swiper) => setPageIndex(swiper.activeIndex)}
-      >
-        {pages.map((page, index) => (
-          <SwiperSlide key={index} data-testid="main-carousel-page">
-            {page}
-          </SwiperSlide>
-        ))}
-      </Swiper>
+      <Suspense fallback={<StillSlider height={height} pages={pages} />}>
+        <CarouselSlider height={height} pages={pages} onPageChange={setPageIndex} />
+      </Suspense>
       <div className="main-carousel-bars">
         {pages.map((_, index) => (
           <span
@@ -73,6 +65,19 @@ export function MainCarousel({ carousel, onItemTap }: MainCarouselProps) {
           />
         ))}
       </div>
+    </div>
+  );
+}
+
+/** The first page in place while the slider loads: its buttons can be tapped already. */
+function StillSlider({ height, pages }: { height: number; pages: ReactNode[] }) {
+  return (
+    <div className="main-carousel-still" style={{ height }}>
+      {pages.map((page, index) => (
+        <div key={index} className="main-carousel-still-page" data-testid="main-carousel-page">
+          {page}
+        </div>
+      ))}
     </div>
   );
 }
