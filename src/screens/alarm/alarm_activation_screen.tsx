@@ -14,10 +14,10 @@ import { useBloc } from '../../blocs/bloc_scope_context';
 import { readStyleColor } from '../../blocs/style_keys';
 import { StyleBloc } from '../../blocs/styles_bloc';
 import { LocaleValue } from '../../builders/locale_value';
+import { formatDate } from '../../common/date_format';
 import type { JsonMap } from '../../common/json_map';
 import { usePictureUrl } from '../../common/use_picture_url';
 import { useStream } from '../../common/use_stream';
-import { Utilities } from '../../common/utilities';
 import type { SiteModel } from '../../models/site_model';
 import { SubmitState } from '../../models/submit_state';
 import { validValue } from '../../validators/validated';
@@ -318,7 +318,7 @@ function SpecificDateTime({ bloc }: { bloc: AlarmActivationBloc }) {
   return (
     <div className="alarm-specific-date">
       <div className="alarm-specific-date-row">
-        <span data-testid="alarm-specific-date">{Utilities.formatDate(chosen.value)}</span>
+        <span data-testid="alarm-specific-date">{formatDate(chosen.value)}</span>
         <ZuIconButton icon="date_range" size={24} label="Pick date and time" onPressed={() => setStage({ step: 'date', windowStart: new Date() })} />
       </div>
       {chosen.error !== null && (
