@@ -134,18 +134,14 @@ describe('log-in replies', () => {
 
   test.each([
     ['a wrong password', null, 'Invalid username or password'],
-    ['a refusal without "Description"', { WasSuccessful: false }, 'Error occurred'],
-    ['a refusal with an empty "Description"', { WasSuccessful: false, Description: '' }, 'Error occurred'],
-    ['a reply without "WasSuccessful"', { Description: 'odd' }, 'Error occurred'],
-    ['a success without a user map', { WasSuccessful: true, User: 'Ann' }, 'Error occurred'],
-    ['a "MustChangePassword" that is no truth value', 'mustChangeText', 'Error occurred'],
+    ['a refusal without "Description"', () => ({ WasSuccessful: false }), 'Error occurred'],
+    ['a refusal with an empty "Description"', () => ({ WasSuccessful: false, Description: '' }), 'Error occurred'],
+    ['a reply without "WasSuccessful"', () => ({ Description: 'odd' }), 'Error occurred'],
+    ['a success without a user map', () => ({ WasSuccessful: true, User: 'Ann' }), 'Error occurred'],
+    ['a "MustChangePassword" that is no truth value', () => ({ WasSuccessful: true, User: { ...demoUser(), MustChangePassword: 'yes' } }), 'Error occurred'],
   ])('%s shows its text and the form works again', async (_case, reply, text) => {
     const opened = await openLogin();
-    if (reply === 'mustChangeText') {
-      link().service.state.setOverride('user/login', { reply: { WasSuccessful: true, User: { ...demoUser(), MustChangePassword: 'yes' } } });
-    } else if (reply) {
-      link().service.state.setOverride('user/login', { reply });
-    }
+    if (reply) link().service.state.setOverride('user/login', { reply: reply() });
     await typeAndLogIn(opened, demo.email, reply ? demo.password : 'wrong-password', false);
     expect(opened.states.slice(-3)).toEqual([SubmitState.submitting, submitFailure(text), SubmitState.valid]);
     expect(await link().secureStore.getItem(userAuthKey)).toBeNull();

@@ -5,7 +5,7 @@ import { type JsonMap } from '../../common/json_map';
 import { Kinds, MapReader } from '../../common/map_reader';
 import { LocalStorage } from '../../database/local_storage';
 import { deviceMap, type DeviceModel } from '../../models/device_model';
-import type { SubmitEvent } from '../../models/submit_state';
+import { SubmitState, type SubmitEvent } from '../../models/submit_state';
 import { wait } from '../../plugins/wait';
 import { DeviceInfoProvider } from '../../providers/device_info_provider';
 import { ScreenMap } from '../../screens/screen_map';
@@ -70,6 +70,7 @@ export class LoginBloc extends BaseBloc {
   private latestPassword: string | null = null;
   private latestRememberMe: boolean | null = null;
   private closed = false;
+  private restored = false;
   private readonly navigatorOption: LoginNavigator | undefined;
   private readonly deviceInfo: DeviceDescriber;
 
@@ -126,9 +127,11 @@ export class LoginBloc extends BaseBloc {
 
   /**
    * Ticks the box and fills in the e-mail address when the last attempt asked to be remembered;
-   * resolves with that address for the page's field, or null.
+   * resolves with that address for the page's field, or null. Only the first call reads.
    */
   async restoreRemembered(): Promise<string | null> {
+    if (this.restored) return null;
+    this.restored = true;
     const remember = await LocalStorage.getItem(rememberFlagKey);
     if (this.closed || remember?.toLowerCase() !== 'true') return null;
     this.setRememberMe(true);
@@ -180,6 +183,11 @@ export class LoginBloc extends BaseBloc {
 
   onRegister(): void {
     void this.navigator.push(registerRoute);
+  }
+
+  /** The page's state listener: a successful log-in closes the page. */
+  onStateChanged(state: SubmitState): void {
+    if (state === SubmitState.submitted) void this.navigator.pop();
   }
 
   private get session(): SessionBloc {
