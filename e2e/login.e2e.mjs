@@ -239,3 +239,22 @@ browserTest('the forgotten-password page takes the typed e-mail, sends the reset
   assert.equal(body.CustomerCode, '');
   assert.equal(reset.headers.profileid, undefined);
 });
+
+browserTest('in Afrikaans both pages show their own texts and errors', async ({ page }) => {
+  await homeReady(page);
+  await page.evaluate(() => window.__dorvikNavigation?.setLocale('afr_za'));
+  await page.getByRole('button', { name: 'Teken aan/Registreer' }).click();
+  await topPage(page).locator('.account-heading', { hasText: 'Teken aan' }).waitFor({ state: 'visible' });
+  await field(page, 'Gebruikersnaam').fill('ann@');
+  await topPage(page).getByText("Voer 'n geldige e-posadres in").waitFor();
+  await field(page, 'Wagwoord').fill('12345');
+  await topPage(page).getByText('Wagwoord moet uit 6 karakters bestaan').waitFor();
+  await topPage(page).getByText('Onthou my').waitFor();
+
+  await topPage(page).getByText('Wagwoord vergeet?').click();
+  await page.locator('.stacked-page:not(.ion-page-hidden) ion-title', { hasText: 'Forgot Password' }).waitFor({ state: 'visible' });
+  assert.equal(await field(page, 'Gebruikersnaam').inputValue(), 'ann@');
+  await field(page, 'Selfoonnommer').fill('123');
+  await topPage(page).getByText("Voer 'n geldige selfoonnommer in").waitFor();
+  await topPage(page).locator('ion-button', { hasText: 'Dien in' }).waitFor();
+});
