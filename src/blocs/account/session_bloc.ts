@@ -155,8 +155,8 @@ export class SessionBloc extends BaseBloc {
 
   /**
    * Keeps the password of a successful log-in for biometric log-in, bound to the e-mail it was
-   * used with. The e-mail goes first, so an interrupted write leaves no password of one account
-   * under the e-mail of another.
+   * used with. The old e-mail is removed first and the new one written last, so an interrupted
+   * write never leaves one account's password under another account's e-mail.
    */
   keepBiometricCredential(email: string, password: string): Promise<void> {
     this.biometricEmailTicket += 1;
