@@ -39,6 +39,7 @@ browserTest('a remembered user with face unlock gets the kept password from the 
     ({ user, password }) => {
       localStorage.setItem('dorvik-secure:User', JSON.stringify(user));
       localStorage.setItem('dorvik-secure:user_auth_key', password);
+      localStorage.setItem('dorvik-secure:user_auth_email', user.EmailAddress);
       let hook;
       Object.defineProperty(window, '__dorvikHost', {
         configurable: true,

@@ -59,7 +59,7 @@ browserTest('logged out, the home screen offers log-in, the logo and the panic s
   assert.equal(await page.locator('[data-testid="main-carousel"]').count(), 0);
 
   await login.click();
-  await pageTitled(page, 'Login').waitFor({ state: 'visible' });
+  await page.locator('.stacked-page:not(.ion-page-hidden) .account-heading', { hasText: 'Login' }).waitFor({ state: 'visible' });
 });
 
 browserTest('logged out, the menu shows only items without a role', async ({ page }) => {

@@ -129,6 +129,59 @@ describe('sessions', () => {
   });
 });
 
+describe('log-in and forgotten password', () => {
+  const fullDevice = {
+    UDID: 'u',
+    OSVersion: '14',
+    PlatformID: 2,
+    PushID: null,
+    VoipPushID: null,
+    Model: 'Pixel',
+    ApplicationVersion: '1.0.0',
+    BuildVersion: 7,
+    DeviceError: null,
+  };
+
+  test.each([
+    ['the nine keys', fullDevice, true],
+    ['every value null', Object.fromEntries(Object.keys(fullDevice).map((key) => [key, null])), true],
+    ['PlatformID as a text', { ...fullDevice, PlatformID: '2' }, false],
+    ['a BuildVersion with a fraction', { ...fullDevice, BuildVersion: 7.5 }, false],
+    ['a Model that is a number', { ...fullDevice, Model: 5 }, false],
+  ])('a log-in whose Device has %s: accepted %s', async (_case, Device, accepted) => {
+    const reply = await call('user/login', { method: 'POST', body: { Username: demo.email, Password: demo.password, Device } });
+    expect(reply.body.WasSuccessful).toBe(accepted);
+    if (!accepted) expect(reply.body.Description).toMatch(/^Device: /);
+  });
+
+  test('the seeded user who must change the password logs in with that flag', async () => {
+    const reply = await call('user/login', { method: 'POST', body: { Username: 'change@dorvik.test', Password: 'Change-1357', Device: device } });
+    expect(reply.body.WasSuccessful).toBe(true);
+    expect(reply.body.User.MustChangePassword).toBe(true);
+  });
+
+  const reset = (extra = {}) => ({ Username: demo.email, MobileNumber: '0821234567', DateOfBirth: '/Date(1700000000000+0200)/', CustomerCode: '', ...extra });
+
+  test.each([
+    ["the account's e-mail and number", reset(), true],
+    ['the e-mail in other letter case', reset({ Username: demo.email.toUpperCase() }), true],
+    ['another number', reset({ MobileNumber: '0829999999' }), false],
+    ["another account's number", reset({ MobileNumber: '0837654321' }), false],
+    ['an unknown e-mail', reset({ Username: 'nobody@dorvik.test' }), false],
+    ['a date that is not a date text', reset({ DateOfBirth: '2000-01-01' }), false],
+    ['no CustomerCode', reset({ CustomerCode: undefined }), false],
+  ])('a reset with %s: accepted %s', async (_case, body, accepted) => {
+    const reply = await call('user/forgotpassword', { method: 'POST', body });
+    expect(reply.body.WasSuccessful).toBe(accepted);
+    expect(reply.body.Description).not.toBe('');
+  });
+
+  test('a reset needs the application credential', async () => {
+    const reply = await call('user/forgotpassword', { method: 'POST', headers: appHeaders({ Authorization: '' }), body: reset() });
+    expect(reply.status).toBe(401);
+  });
+});
+
 describe('inbox', () => {
   test('unread counts come as a raw list with one row per active site of the caller', async () => {
     const token = (await login()).body.User.Token;

@@ -1,8 +1,33 @@
-// The account: log-in, the user's record and the profile photo.
+// The account: log-in, the forgotten password, the user's record and the profile photo.
 import { fail, ok } from '../envelope.mjs';
 import { bodyProblem } from '../body.mjs';
 
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
+
+/** The phone description a log-in or registration sends under "Device"; every value may be null. */
+const deviceKinds = /** @type {const} */ ({
+  UDID: 'text?',
+  OSVersion: 'text?',
+  PlatformID: 'wholeNumber?',
+  PushID: 'text?',
+  VoipPushID: 'text?',
+  Model: 'text?',
+  ApplicationVersion: 'text?',
+  BuildVersion: 'wholeNumber?',
+  DeviceError: 'text?',
+});
+
+/**
+ * The first problem of a "Device" map, or null.
+ * @param {unknown} device
+ */
+export function deviceProblem(device) {
+  const problem = bodyProblem(device, deviceKinds);
+  return problem && `Device: ${problem}`;
+}
+
+/** The web service's date text. */
+const serviceDatePattern = /^\/Date\(\d+[+-]\d{4}\)\/$/;
 
 /** @param {string} text */
 function isJpegBase64(text) {
@@ -20,10 +45,28 @@ export const routes = [
     handle: ({ state, body }) => {
       const problem = bodyProblem(body, { Username: 'text', Password: 'text', Device: 'map' });
       if (problem) return fail(problem);
-      const { Username, Password } = /** @type {{ Username: string, Password: string }} */ (body);
+      const { Username, Password, Device } = /** @type {{ Username: string, Password: string, Device: unknown }} */ (body);
+      const badDevice = deviceProblem(Device);
+      if (badDevice) return fail(badDevice);
       const entry = state.login(Username, Password);
       if (!entry) return fail('Invalid username or password');
       return ok({ User: state.userMap(entry) }, 'Login successful');
+    },
+  },
+  {
+    method: 'POST',
+    path: 'user/forgotpassword',
+    access: 'app',
+    handle: ({ state, body }) => {
+      const problem = bodyProblem(body, { Username: 'text', MobileNumber: 'text', DateOfBirth: 'text', CustomerCode: 'text' });
+      if (problem) return fail(problem);
+      const { Username, MobileNumber, DateOfBirth } = /** @type {Record<string, string>} */ (body);
+      if (!serviceDatePattern.test(DateOfBirth)) return fail('"DateOfBirth" must be a date text');
+      const entry = state.userByEmail(Username);
+      if (!entry || entry.user.MobileNumber !== MobileNumber.trim()) {
+        return fail('The e-mail address and mobile number do not match an account');
+      }
+      return ok({}, 'A temporary password has been sent to your mobile number by SMS');
     },
   },
   {

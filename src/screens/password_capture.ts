@@ -1,5 +1,5 @@
 // What the password page does: hands back the typed text, nothing, or the password kept for
-// biometric log-in after the platform's biometric check.
+// biometric log-in after the platform's biometric check, when it was kept for the user's account.
 import type { Observable } from 'rxjs';
 import type { BiometricType, SessionBloc } from '../blocs/account/session_bloc';
 import { TextEditingController } from '../widgets/text_editing_controller';
@@ -34,7 +34,7 @@ export class PasswordCapture {
   /** A dismissed prompt leaves the page as it is; a failure shows its text on a red bar. */
   async authenticate(): Promise<void> {
     try {
-      const password = await this.session.biometricAuth(biometricReason);
+      const password = await this.session.biometricAuth(biometricReason, this.session.currentUser?.emailAddress ?? null);
       if (password !== null) this.close(password);
     } catch (error) {
       this.snackbars.show(error instanceof Error ? error.message : String(error), null, true);

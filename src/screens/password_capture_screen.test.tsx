@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { SessionBloc, noStoredPasswordText, type BiometricType } from '../blocs/account/session_bloc';
+import { UserModel } from '../models/user_model';
 import { PasswordCaptureScreen } from './password_capture_screen';
 import { ScreenMap } from './screen_map';
 import { backArrow, closeAllPages, renderNavigator, settle } from './testing/navigator_scope';
@@ -77,14 +78,15 @@ describe('PasswordCaptureScreen', () => {
     expect(biometricButtons()).toEqual(shown);
   });
 
-  test('a successful biometric check hands back the stored password', async () => {
+  test("a successful biometric check for the user's account hands back the stored password", async () => {
     const { session, result } = await openPage();
+    session.currentUser = new UserModel({ firstName: 'Ann', surname: null, mobileNumber: null, emailAddress: 'ann@example.test', token: null, usePin: null, sites: [] });
     const auth = vi.spyOn(session, 'biometricAuth').mockResolvedValue('kept password');
     act(() => session.kind.next('face'));
     fireEvent.click(button('face'));
     await settle();
     await expect(result).resolves.toBe('kept password');
-    expect(auth).toHaveBeenCalledWith('Authentication Required');
+    expect(auth).toHaveBeenCalledWith('Authentication Required', 'ann@example.test');
   });
 
   test('a dismissed biometric prompt leaves the page open with the field as it was', async () => {

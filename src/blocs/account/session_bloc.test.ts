@@ -9,6 +9,7 @@ import {
   accountPhotoFile,
   accountThumbnailFile,
   noStoredPasswordText,
+  userAuthEmailKey,
   userAuthKey,
   userStorageKey,
 } from './session_bloc';
@@ -250,27 +251,62 @@ describe('photos', () => {
 });
 
 describe('biometric unlock', () => {
-  test('without a stored password it fails with the fixed text', async () => {
+  const email = 'ann@dorvik.test';
+
+  test.each([
+    ['nothing kept', null, null, email],
+    ['a password kept without its e-mail (an older release)', 'stored-password', null, email],
+    ['a password kept for another account', 'stored-password', 'bob@dorvik.test', email],
+    ['no e-mail to check against', 'stored-password', email, null],
+    ['an empty password', '', email, email],
+  ] as const)('%s: fails with the fixed text and asks no biometric check', async (_case, password, keptFor, asked) => {
     await link().start();
-    await expect(link().sessionBloc.biometricAuth('Enter your app login password')).rejects.toThrow(noStoredPasswordText);
+    if (password !== null) await link().secureStore.setItem(userAuthKey, password);
+    if (keptFor !== null) await link().secureStore.setItem(userAuthEmailKey, keptFor);
+    link().biometrics.kinds = ['fingerprint'];
+    link().biometrics.outcome = 'success';
+    await expect(link().sessionBloc.biometricAuth('Enter your app login password', asked)).rejects.toThrow(noStoredPasswordText);
+    expect(link().biometrics.reasons).toEqual([]);
   });
 
   test.each([
-    ['success', 'stored-password'],
-    ['failure', null],
-  ] as const)('a check ending in %s', async (outcome, expected) => {
+    ['success', email, 'stored-password'],
+    ['success', ' Ann@Dorvik.TEST ', 'stored-password'],
+    ['failure', email, null],
+  ] as const)('a check ending in %s for %j', async (outcome, asked, expected) => {
     await link().start();
-    await link().secureStore.setItem(userAuthKey, 'stored-password');
+    await link().sessionBloc.keepBiometricCredential(email, 'stored-password');
     link().biometrics.kinds = ['fingerprint'];
     link().biometrics.outcome = outcome;
-    expect(await link().sessionBloc.biometricAuth('Enter your app login password')).toBe(expected);
+    expect(await link().sessionBloc.biometricAuth('Enter your app login password', asked)).toBe(expected);
     expect(link().biometrics.reasons).toEqual(['Enter your app login password']);
   });
 
   test('a platform error reaches the caller', async () => {
     await link().start();
-    await link().secureStore.setItem(userAuthKey, 'stored-password');
+    await link().sessionBloc.keepBiometricCredential(email, 'stored-password');
     link().biometrics.outcome = new Error('Biometry is locked out');
-    await expect(link().sessionBloc.biometricAuth('reason')).rejects.toThrow('locked out');
+    await expect(link().sessionBloc.biometricAuth('reason', email)).rejects.toThrow('locked out');
+  });
+
+  test('the kept e-mail is read once from the store and follows a later keep', async () => {
+    await link().secureStore.setItem(userAuthEmailKey, 'old@dorvik.test');
+    await link().start();
+    const emails = collect(link().sessionBloc.biometricEmail);
+    await vi.waitFor(() => expect(emails).toEqual(['old@dorvik.test']));
+    await link().sessionBloc.keepBiometricCredential(email, 'new-password');
+    expect(emails).toEqual(['old@dorvik.test', email]);
+    expect(await link().secureStore.getItem(userAuthKey)).toBe('new-password');
+    expect(await link().secureStore.getItem(userAuthEmailKey)).toBe(email);
+  });
+
+  test('a keep before the first read wins over the stored e-mail', async () => {
+    await link().secureStore.setItem(userAuthEmailKey, 'old@dorvik.test');
+    await link().start();
+    const emails = collect(link().sessionBloc.biometricEmail);
+    void link().sessionBloc.keepBiometricCredential(email, 'new-password');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(emails).toEqual([email]);
   });
 });
+

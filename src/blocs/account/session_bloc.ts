@@ -40,6 +40,10 @@ export class SessionBloc extends BaseBloc {
   currentUser: UserModel | null = null;
   private readonly thumbnailSubject = new ReplaySubject<Uint8Array | null>(1);
   private readonly biometricTypeSubject = new BehaviorSubject<BiometricType>('none');
+  private readonly biometricEmailSubject = new ReplaySubject<string | null>(1);
+  /** Counts reads and writes of the biometric e-mail; a read overtaken by a write publishes nothing. */
+  private biometricEmailTicket = 0;
+  private biometricEmailRead = false;
   private appLoadedSubscription: Subscription | null = null;
   private readonly compress: ImageCompressor;
   /** Counts changes of account; photo work begun for one account is dropped once it changes. */
@@ -65,6 +69,21 @@ export class SessionBloc extends BaseBloc {
 
   get biometricType(): Observable<BiometricType> {
     return this.biometricTypeSubject.asObservable();
+  }
+
+  /** The e-mail of the log-in whose password is kept for biometric log-in; null when none is kept. */
+  get biometricEmail(): Observable<string | null> {
+    if (!this.biometricEmailRead) {
+      this.biometricEmailRead = true;
+      const ticket = ++this.biometricEmailTicket;
+      const publish = (email: string | null) => {
+        if (ticket === this.biometricEmailTicket) this.biometricEmailSubject.next(email || null);
+      };
+      Promise.resolve()
+        .then(() => secureStore().getItem(userAuthEmailKey))
+        .then(publish, () => publish(null));
+    }
+    return this.biometricEmailSubject.asObservable();
   }
 
   mapToUser(userMap: JsonMap | null): UserModel | null {
@@ -134,10 +153,33 @@ export class SessionBloc extends BaseBloc {
     this.thumbnailSubject.next(thumbnail);
   }
 
-  /** The password kept for biometric log-in after a successful check; null when the check failed. */
-  async biometricAuth(reason: string): Promise<string | null> {
-    const password = await secureStore().getItem(userAuthKey);
-    if (!password) throw new Error(noStoredPasswordText);
+  /**
+   * Keeps the password of a successful log-in for biometric log-in, bound to the e-mail it was
+   * used with. The old e-mail is removed first and the new one written last, so an interrupted
+   * write never leaves one account's password under another account's e-mail.
+   */
+  keepBiometricCredential(email: string, password: string): Promise<void> {
+    this.biometricEmailTicket += 1;
+    this.biometricEmailRead = true;
+    this.biometricEmailSubject.next(email);
+    return Promise.resolve()
+      .then(async () => {
+        const store = secureStore();
+        await store.removeItem(userAuthEmailKey);
+        await store.setItem(userAuthKey, password);
+        await store.setItem(userAuthEmailKey, email);
+      })
+      .catch(() => undefined);
+  }
+
+  /**
+   * The password kept for biometric log-in after a successful check, only for the account it was
+   * kept for; null when the check failed.
+   */
+  async biometricAuth(reason: string, email: string | null): Promise<string | null> {
+    const store = secureStore();
+    const password = await store.getItem(userAuthKey);
+    if (!password || !isSameAccount(await store.getItem(userAuthEmailKey), email)) throw new Error(noStoredPasswordText);
     return (await biometrics().authenticate(reason)) ? password : null;
   }
 
@@ -164,6 +206,7 @@ export class SessionBloc extends BaseBloc {
     this.appLoadedSubscription?.unsubscribe();
     this.appLoadedSubscription = null;
     this.thumbnailSubject.complete();
+    this.biometricEmailSubject.complete();
     this.userMap.complete();
   }
 
@@ -259,6 +302,12 @@ export class SessionBloc extends BaseBloc {
       console.log(String(error));
     }
   }
+}
+
+/** Whether two e-mail addresses name one account: blanks around and letter case do not count. */
+export function isSameAccount(first: string | null | undefined, second: string | null | undefined): boolean {
+  const one = first?.trim().toLowerCase();
+  return Boolean(one) && one === second?.trim().toLowerCase();
 }
 
 /** A stored user map; the text "null", blank or unreadable text is no user. */
