@@ -157,28 +157,33 @@ browserTest('no carousel name reaches the page bars, and every button of the dem
   const pictures = new Map();
   for (let index = 0; index < pageCount; index += 1) {
     if (index > 0) await swipeLeft(page);
-    const shown = await page.evaluate(async () => {
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('.swiper-slide-active .main-carousel-picture img')].every(
+          (image) => image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0,
+        ),
+      undefined,
+      { timeout: 10000 },
+    );
+    const shown = await page.evaluate(() => {
       const bars = document.querySelector('.main-carousel-bars')?.getBoundingClientRect();
       const slide = document.querySelector('.swiper-slide-active');
       const buttons = [...(slide?.querySelectorAll('.main-carousel-button') ?? [])];
-      return Promise.all(
-        buttons.map(async (button) => {
-          const name = button.querySelector('.main-carousel-name');
-          const image = button.querySelector('.main-carousel-picture img');
-          let picture = '';
-          if (image instanceof HTMLImageElement) {
-            await image.decode();
-            // The picture drawn small: enough to tell two pictograms apart.
-            const canvas = document.createElement('canvas');
-            canvas.width = 24;
-            canvas.height = 24;
-            const context = canvas.getContext('2d');
-            context?.drawImage(image, 0, 0, 24, 24);
-            picture = String(context?.getImageData(0, 0, 24, 24).data.join(','));
-          }
-          return { name: name?.textContent ?? '', gap: (bars?.top ?? 0) - (name?.getBoundingClientRect().bottom ?? Infinity), picture };
-        }),
-      );
+      return buttons.map((button) => {
+        const name = button.querySelector('.main-carousel-name');
+        const image = button.querySelector('.main-carousel-picture img');
+        let picture = '';
+        if (image instanceof HTMLImageElement) {
+          // The picture drawn small: enough to tell two pictograms apart.
+          const canvas = document.createElement('canvas');
+          canvas.width = 24;
+          canvas.height = 24;
+          const context = canvas.getContext('2d');
+          context?.drawImage(image, 0, 0, 24, 24);
+          picture = String(context?.getImageData(0, 0, 24, 24).data.join(','));
+        }
+        return { name: name?.textContent ?? '', gap: (bars?.top ?? 0) - (name?.getBoundingClientRect().bottom ?? Infinity), picture };
+      });
     });
     for (const { name, gap, picture } of shown) {
       assert.ok(gap >= 4, `"${name}" comes within ${gap} px of the page bars`);
