@@ -131,3 +131,32 @@ browserTest('the account photo: no photo at first, a gallery picture uploads, a 
   await closed;
   assert.equal(await page.evaluate(() => window.__dorvikNavigation?.depth), 0);
 });
+
+browserTest('the photo dialog survives a back on its explainer and an Escape on its source sheet', async ({ page }) => {
+  await captureReady(page);
+  const { user } = await demoLogin();
+  await page.evaluate((map) => window.__dorvikNavigation?.signIn(map), user);
+  let closed = false;
+  const closing = page.evaluate(() => window.__dorvikCapture?.accountPhoto()).then(() => (closed = true));
+  const dialog = page.locator('ion-modal .photo-dialog');
+  await dialog.getByText('Account photo').waitFor();
+
+  await dialog.locator('.photo-dialog-edit').click();
+  await dialog.getByText('Photo', { exact: true }).click();
+  await dialog.getByText('Photos Permission').waitFor();
+  await page.goBack();
+  await dialog.getByText('Photos Permission').waitFor({ state: 'detached' });
+  await dialog.getByText('Account photo').waitFor();
+  assert.deepEqual(await page.evaluate(() => window.__dorvikPhotoPicker?.sources ?? []), [], 'no picker after a back');
+
+  await dialog.locator('.photo-dialog-edit').click();
+  await dialog.getByText('Camera', { exact: true }).waitFor();
+  await page.keyboard.press('Escape');
+  await dialog.getByText('Camera', { exact: true }).waitFor({ state: 'detached' });
+  await dialog.getByText('Account photo').waitFor();
+  assert.equal(closed, false, 'the dialog stays open');
+
+  await page.goBack();
+  await closing;
+  await page.waitForFunction(() => window.__dorvikNavigation?.depth === 0);
+});

@@ -125,3 +125,119 @@ browserTest('logged in, the menu follows the rights and log-out asks first', asy
   await menu.getByRole('button', { name: 'Login/Register' }).waitFor({ state: 'visible' });
   await menu.getByText('Dashboard', { exact: true }).waitFor({ state: 'detached' });
 });
+
+browserTest('one quick drag of the panic slider to its end opens the panic request', async ({ page }) => {
+  await homeReady(page);
+  await signInDemoUser(page);
+  const thumb = page.getByRole('slider', { name: 'Slide for panic' });
+  await thumb.waitFor({ state: 'visible' });
+  // Press, move to the end and let go within one task: the release comes before the moved
+  // thumb is drawn, as in a flick.
+  await thumb.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const track = element.parentElement?.getBoundingClientRect();
+    const y = box.top + box.height / 2;
+    const at = (type, x) =>
+      element.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, pointerType: 'touch', isPrimary: true, clientX: x, clientY: y }));
+    at('pointerdown', box.left + box.width / 2);
+    at('pointermove', (track?.right ?? box.right) + 40);
+    at('pointerup', (track?.right ?? box.right) + 40);
+  });
+  // The panic function (18) asks first for the site, here the closest one.
+  await page.waitForFunction(() => window.__dorvikNavigation?.depth === 1, undefined, { timeout: 5000 });
+  await pageTitled(page, 'Closest Site').waitFor({ state: 'visible' });
+});
+
+browserTest('no carousel name reaches the page bars, and every button of the demo carousel has a picture of its own', async ({ page }) => {
+  await homeReady(page);
+  await signInDemoUser(page);
+  await page.evaluate(() => window.__dorvikNavigation?.setSiteSelectionMode('defaultSite'));
+  await page.locator('.main-carousel-name', { hasText: 'Escort' }).waitFor({ state: 'attached', timeout: 20000 });
+  const pageCount = await page.locator('[data-testid="main-carousel-page"]').count();
+  const pictures = new Map();
+  for (let index = 0; index < pageCount; index += 1) {
+    if (index > 0) await swipeLeft(page);
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('.swiper-slide-active .main-carousel-picture img')].every(
+          (image) => image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0,
+        ),
+      undefined,
+      { timeout: 10000 },
+    );
+    const shown = await page.evaluate(() => {
+      const bars = document.querySelector('.main-carousel-bars')?.getBoundingClientRect();
+      const slide = document.querySelector('.swiper-slide-active');
+      const buttons = [...(slide?.querySelectorAll('.main-carousel-button') ?? [])];
+      return buttons.map((button) => {
+        const name = button.querySelector('.main-carousel-name');
+        const image = button.querySelector('.main-carousel-picture img');
+        let picture = '';
+        if (image instanceof HTMLImageElement) {
+          // The picture drawn small: enough to tell two pictograms apart.
+          const canvas = document.createElement('canvas');
+          canvas.width = 24;
+          canvas.height = 24;
+          const context = canvas.getContext('2d');
+          context?.drawImage(image, 0, 0, 24, 24);
+          picture = String(context?.getImageData(0, 0, 24, 24).data.join(','));
+        }
+        return { name: name?.textContent ?? '', gap: (bars?.top ?? 0) - (name?.getBoundingClientRect().bottom ?? Infinity), picture };
+      });
+    });
+    for (const { name, gap, picture } of shown) {
+      assert.ok(gap >= 4, `"${name}" comes within ${gap} px of the page bars`);
+      assert.ok(picture.length > 0, `"${name}" has no picture`);
+      pictures.set(name, picture);
+    }
+  }
+  assert.equal(pictures.size, 21, 'every button of the six pages was seen');
+  assert.equal(new Set(pictures.values()).size, pictures.size, 'two buttons share a picture');
+});
+
+browserTest('after log-out the app bar shows no unread indicator of the previous account', async ({ page }) => {
+  await homeReady(page);
+  await signInDemoUser(page);
+  // Back on the home page the unread counts are asked for.
+  void page.evaluate(() => window.__dorvikNavigation?.push(13));
+  await page.waitForFunction(() => window.__dorvikNavigation?.depth === 1);
+  await page.goBack();
+  const indicator = page.locator('[data-testid="inbox-indicator-notifications"]').first();
+  await indicator.waitFor({ state: 'attached', timeout: 10000 });
+
+  await openMenu(page);
+  await page.locator('[data-testid="main-menu"]').getByRole('button', { name: 'Logout' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  await page.getByRole('button', { name: 'Login/Register' }).first().waitFor({ state: 'visible' });
+  await indicator.waitFor({ state: 'detached', timeout: 5000 });
+  assert.equal(await page.locator('[data-testid^="inbox-indicator-"]').count(), 0);
+});
+
+browserTest('the inactive-sites dialog gives each site its status and reason, in both languages', async ({ page }) => {
+  await homeReady(page);
+  const { user } = await demoLogin();
+  const statuses = [0, 4, 5];
+  const inactive = { ...user, Profiles: user.Profiles.map((site, index) => ({ ...site, EnabledStatus: statuses[index] })) };
+  await page.evaluate((map) => window.__dorvikNavigation?.signIn(map), inactive);
+  const lines = async () => {
+    await page.getByRole('button', { name: 'Inactive Sites' }).click();
+    const dialog = page.locator('ion-modal[aria-label="Inactive Sites"]');
+    await dialog.locator('[data-testid="site-status-line"]').first().waitFor({ state: 'visible' });
+    const shown = await dialog.locator('[data-testid="site-status-line"]').allTextContents();
+    await dialog.getByRole('button', { name: /Cancel|Kanselleer/ }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    return shown;
+  };
+  assert.deepEqual(await lines(), [
+    'Inactive - This site is not active yet. Contact your security company to activate it.',
+    'Activation requested - Your activation request is being processed.',
+    'Suspended - This site has been suspended. Contact your security company.',
+  ]);
+  await page.evaluate(() => window.__dorvikNavigation?.setLocale('afr_za'));
+  await page.waitForFunction(() => document.querySelector('.home-warning') !== null);
+  assert.deepEqual(await lines(), [
+    'Onaktief - Hierdie perseel is nog nie aktief nie. Kontak jou sekuriteitsmaatskappy om dit te aktiveer.',
+    'Aktivering versoek - Jou aktiveringsversoek word verwerk.',
+    'Opgeskort - Hierdie perseel is opgeskort. Kontak jou sekuriteitsmaatskappy.',
+  ]);
+});

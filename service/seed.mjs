@@ -4,7 +4,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const seedDir = join(dirname(fileURLToPath(import.meta.url)), 'seed');
-const appLocalesDir = join(seedDir, '..', '..', 'public', 'assets', 'locales');
+const appAssetsDir = join(seedDir, '..', '..', 'public', 'assets');
+const appLocalesDir = join(appAssetsDir, 'locales');
 
 /** @param {string} path */
 function readJson(path) {
@@ -102,7 +103,8 @@ export function loadSeed() {
   const sync = {
     locales: { Version: reference.locales.Version, Items: localeItems(reference.locales.Languages) },
     company: { Version: reference.company.Version, Items: [company] },
-    images: reference.images,
+    // The same pictures the app ships, drawn by scripts/draw_pictograms.mjs.
+    images: { Version: reference.images.Version, Items: readJson(join(appAssetsDir, 'images.json')) },
     sounds: reference.sounds,
     soundevents: reference.soundevents,
     assists: { Version: reference.assists.Version, Items: services },

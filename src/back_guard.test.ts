@@ -81,6 +81,23 @@ describe('browser back guard', () => {
     expect(history.index).toBe(1);
   });
 
+  test('a dialog open over the page takes the back; the page and its entry stay', async () => {
+    const { history, navigator, pages } = install(1);
+    const dismiss = vi.fn();
+    const dialog = (event: Event) => (event as CustomEvent).detail.register(100, dismiss);
+    document.addEventListener('ionBackButton', dialog);
+    try {
+      history.back();
+      await settle();
+    } finally {
+      document.removeEventListener('ionBackButton', dialog);
+    }
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(navigator.back).not.toHaveBeenCalled();
+    expect(pages.value).toHaveLength(1);
+    expect(history.index).toBe(1);
+  });
+
   test('a page closed inside the app takes its entry along without asking the stack again', async () => {
     const { history, navigator, pages } = install(2);
     pages.next([1]);

@@ -49,12 +49,38 @@ export function installPhoneBackGuard(
   };
 }
 
+type BackHandlerRun = (processNextHandler: () => Promise<void>) => Promise<unknown> | void;
+
+/**
+ * The back action handed out the way Ionic hands out the phone's back button: every listener of
+ * "ionBackButton" on `target` registers a handler with a priority and the highest runs (the latest
+ * of equals), which may pass the action on to the next; `navigate` takes the navigator's turn.
+ */
+export async function dispatchBackAction(target: EventTarget, navigate: () => Promise<unknown>): Promise<void> {
+  const handlers: { priority: number; run: BackHandlerRun }[] = [{ priority: navigatorBackPriority, run: () => navigate() }];
+  const register = (priority: number, run: BackHandlerRun) => void handlers.push({ priority, run });
+  target.dispatchEvent(new CustomEvent('ionBackButton', { bubbles: false, detail: { register } }));
+  const processNextHandler = async (): Promise<void> => {
+    if (handlers.length === 0) return;
+    const chosen = handlers.reduce((best, handler) => (handler.priority >= best.priority ? handler : best));
+    handlers.splice(handlers.indexOf(chosen), 1);
+    await chosen.run(processNextHandler);
+  };
+  await processNextHandler();
+}
+
 /**
  * In a browser: one history entry per page above the home page, so the browser's back closes the
- * page on top; with no page left the browser's back leaves the application as usual. A page that
+ * page on top; with no page left the browser's back leaves the application as usual. As on a
+ * phone, an open dialog or side menu takes the back before the page under it. A page that
  * refuses to close gets its entry back; a page closed from inside the app takes its entry with it.
  */
-export function installBrowserBackGuard(navigator: BackNavigator, history: History = window.history, target: Window = window): () => void {
+export function installBrowserBackGuard(
+  navigator: BackNavigator,
+  history: History = window.history,
+  target: Window = window,
+  backTarget: EventTarget = document,
+): () => void {
   let entries = 0;
   let depth = 0;
   let ownMoves = 0;
@@ -77,7 +103,7 @@ export function installBrowserBackGuard(navigator: BackNavigator, history: Histo
       return;
     }
     entries = Math.max(0, entries - 1);
-    void navigator.back().finally(align);
+    void dispatchBackAction(backTarget, () => navigator.back()).finally(align);
   };
 
   const subscription = navigator.pages.subscribe((pages) => {

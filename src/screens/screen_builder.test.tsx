@@ -174,9 +174,13 @@ describe('back handling', () => {
     if (answer) await expect(closed).resolves.toBeNull();
   });
 
-  test('a back while the bloc is still starting closes the page and drops its entries', async () => {
+  test.each([
+    [false, 2, 1, 0],
+    [true, 1, 0, 1],
+  ])('a back while the bloc is still starting asks onWillPop: %s leaves %i tracked pages and %i on the stack', async (answer, tracked, depth, onHome) => {
     renderStack();
-    const framed: Screen = { build: () => <ScreenBuilder bloc={new StartingBloc()} body={() => 'never shown'} /> };
+    const onWillPop = vi.fn(async () => answer);
+    const framed: Screen = { build: () => <ScreenBuilder bloc={new StartingBloc()} body={() => 'never shown'} onWillPop={onWillPop} /> };
     let closed: Promise<unknown> = Promise.resolve();
     act(() => {
       closed = fixture.screenMap.pushScreen(framed);
@@ -184,10 +188,11 @@ describe('back handling', () => {
     await act(async () => undefined);
     expect(fixture.screenMap.contexts).toHaveLength(2);
     await act(() => fixture.screenMap.pageStack.back());
-    expect(fixture.screenMap.pageStack.depth).toBe(0);
-    expect(fixture.screenMap.contexts).toEqual([fixture.home]);
-    expect(fixture.appStates.filter((state) => state === AppState.onHome)).toHaveLength(1);
-    await expect(closed).resolves.toBeNull();
+    expect(onWillPop).toHaveBeenCalledTimes(1);
+    expect(fixture.screenMap.pageStack.depth).toBe(depth);
+    expect(fixture.screenMap.contexts).toHaveLength(tracked);
+    expect(fixture.appStates.filter((state) => state === AppState.onHome)).toHaveLength(onHome);
+    if (answer) await expect(closed).resolves.toBeNull();
   });
 
   test('the app bar back button asks the page like the system back', async () => {

@@ -14,7 +14,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useId, useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useEffect, useId, useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode, type Ref, type RefObject } from 'react';
 import { AppBloc } from '../blocs/app_bloc';
 import { cssColor } from '../blocs/app_theme';
 import type { BaseBloc } from '../blocs/base_bloc';
@@ -102,13 +102,23 @@ export function ScreenBuilder<T extends BaseBloc>(props: ScreenBuilderProps<T>) 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);
 
+  // The back handling is in place from the first frame, also while the bloc still starts.
+  const page = usePage();
+  const latestTexts = useRef<JsonMap>({});
+  const onWillPop = props.onWillPop;
+  useEffect(() => {
+    if (!page) return undefined;
+    // The page's entries in ScreenMap go when the page closes, whoever closes it.
+    return page.setBackHandler(async () => (onWillPop ? onWillPop(latestTexts.current) : true));
+  }, [page, onWillPop]);
+
   return (
     <LocaleBuilder
       scope={scope}
       builder={(_scope, texts) =>
         texts ? (
           <WidgetBlocProvider bloc={bloc}>
-            <Frame {...props} texts={texts} snackbars={snackbars} />
+            <Frame {...props} texts={texts} lastTextsRef={latestTexts} snackbars={snackbars} />
           </WidgetBlocProvider>
         ) : (
           <CentredSpinner />
@@ -120,18 +130,19 @@ export function ScreenBuilder<T extends BaseBloc>(props: ScreenBuilderProps<T>) 
 
 interface FrameProps<T extends BaseBloc> extends ScreenBuilderProps<T> {
   texts: JsonMap;
+  /** The text map of the last build, for the back handling. */
+  lastTextsRef: RefObject<JsonMap>;
   snackbars: SnackbarQueue;
 }
 
 function Frame<T extends BaseBloc>(props: FrameProps<T>) {
-  const { texts, snackbars, bloc } = props;
+  const { texts, lastTextsRef, snackbars, bloc } = props;
   const page = usePage();
   const menuId = `drawer-${useId().replace(/:/g, '')}`;
   const menu = useRef<HTMLIonMenuElement>(null);
   const [sheet, setSheet] = useState<{ id: number; view: ReactNode } | null>(null);
-  const latestTexts = useRef(texts);
   useEffect(() => {
-    latestTexts.current = texts;
+    lastTextsRef.current = texts;
   });
 
   useImperativeHandle(
@@ -148,13 +159,6 @@ function Frame<T extends BaseBloc>(props: FrameProps<T>) {
     }),
     [snackbars],
   );
-
-  const onWillPop = props.onWillPop;
-  useEffect(() => {
-    if (!page) return undefined;
-    // The page's entries in ScreenMap go when the page closes, whoever closes it.
-    return page.setBackHandler(async () => (onWillPop ? onWillPop(latestTexts.current) : true));
-  }, [page, onWillPop]);
 
   const contentId = `${menuId}-content`;
   const drawer = props.drawer?.(texts);

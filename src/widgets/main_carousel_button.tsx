@@ -15,13 +15,22 @@ export interface MainCarouselButtonProps {
   badge?: ReactNode;
 }
 
-/** The plain carousel button: the reference picture of its `imageId` over its name in bold. */
+/** The box the picture is fitted in: the button's height less 30 for the name under it. */
+function pictureBox(height: number): number {
+  return Math.max(0, height - 30);
+}
+
+/**
+ * The plain carousel button: the reference picture of its `imageId` over its name in bold. Where
+ * its row is shorter than the button (rows and spacers taller than the page, or a name on two
+ * lines), the picture gives way, so the name always stays inside the page, clear of the bars.
+ */
 export function MainCarouselButton({ button, onPress, height, badge }: MainCarouselButtonProps) {
   const images = useBloc(ImagesBloc);
   const url = usePictureUrl(images.getImage(button.imageId));
   return (
-    <button type="button" className="main-carousel-button ion-activatable" onClick={() => onPress(button)}>
-      <span className="main-carousel-picture" style={{ height: Math.max(0, height - 30) }}>
+    <button type="button" className="main-carousel-button ion-activatable" style={{ height }} onClick={() => onPress(button)}>
+      <span className="main-carousel-picture" style={{ height: pictureBox(height), width: pictureBox(height) }}>
         {url !== null && <img src={url} alt="" />}
         {badge}
       </span>

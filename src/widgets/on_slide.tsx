@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useHorizontalDrag } from './use_horizontal_drag';
+import { useLiveValue } from './use_live_value';
 import { actionWidth, dragOffset, openOffset, snapCurve, snapMs, snapTarget, tappedOffset } from './swipe_snap';
 
 export interface ActionItem {
@@ -20,10 +21,13 @@ export interface OnSlideProps {
   backgroundColor: string;
 }
 
+/** Sideways pixels before a press on the row becomes a slide; a shorter move stays the tile's tap. */
+const dragSlop = 8;
+
 /** A list row slid to the left to uncover its actions; let go, it snaps open or shut. */
 export function OnSlide({ items, children, backgroundColor }: OnSlideProps) {
   const actions = items.length;
-  const [offset, setOffset] = useState(0);
+  const [offset, latestOffset, setOffset] = useLiveValue(0);
   const [snapping, setSnapping] = useState(false);
 
   const settle = (restingAt: number) => {
@@ -36,8 +40,9 @@ export function OnSlide({ items, children, backgroundColor }: OnSlideProps) {
       if (actions === 0) return false;
       setSnapping(false);
     },
-    onMove: (dx) => setOffset((current) => dragOffset(current, dx, actions)),
-    onEnd: () => settle(offset),
+    onMove: (dx) => setOffset(dragOffset(latestOffset(), dx, actions)),
+    onEnd: () => settle(latestOffset()),
+    slop: dragSlop,
   });
   const tap = (item: ActionItem) => {
     settle(tappedOffset);

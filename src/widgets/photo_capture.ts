@@ -101,6 +101,17 @@ export class PhotoCapture {
     this.sheetOpenSubject.next(false);
   }
 
+  /** Whether the explainer or the source sheet is open inside the dialog. */
+  hasInnerView(): boolean {
+    return this.navigator.depth > 0 || this.sheetOpenSubject.value;
+  }
+
+  /** The back action inside the dialog: the explainer on top goes, else the source sheet closes. */
+  closeInnerView(): void {
+    if (this.navigator.depth > 0) void this.navigator.back();
+    else this.closeImageSourceSelection();
+  }
+
   /** A source entry of the sheet: the sheet closes, then the permission is asked for. */
   chooseSource(permission: PhotoPermission): Promise<void> {
     this.closeImageSourceSelection();

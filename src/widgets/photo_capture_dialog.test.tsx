@@ -173,3 +173,57 @@ describe('PhotoCaptureView capture', () => {
     expect(screen.getByText('Volgende')).toBeInTheDocument();
   });
 });
+
+describe('PhotoCaptureView back', () => {
+  const explainerShown = () => screen.queryByText('Photos Permission') !== null;
+  const sheetShown = () => screen.queryByText('Camera') !== null;
+  const openInner = {
+    explainer: async () => choose('Photo'),
+    sheet: async () => {
+      fireEvent.click(editButton()!);
+    },
+  };
+
+  /**
+   * The system back as Ionic hands it out: every listener registers a handler with a priority
+   * and only the highest runs, the latest of equals. The open dialog registers at 100.
+   */
+  async function pressBack(dialogBack: () => void): Promise<void> {
+    const handlers: { priority: number; run: () => unknown }[] = [{ priority: 100, run: dialogBack }];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', { detail: { register: (priority: number, run: () => unknown) => handlers.push({ priority, run }) } }),
+    );
+    const chosen = handlers.reduce((best, handler) => (handler.priority >= best.priority ? handler : best));
+    await act(async () => chosen.run());
+    await settle();
+  }
+
+  test.each(['explainer', 'sheet'] as const)('the system back on the %s closes it only; the next back closes the dialog', async (inner) => {
+    const dialogBack = vi.fn();
+    await openDialog();
+    await openInner[inner]();
+    expect(inner === 'explainer' ? explainerShown() : sheetShown()).toBe(true);
+    await pressBack(dialogBack);
+    expect([explainerShown(), sheetShown(), dialogBack.mock.calls.length]).toEqual([false, false, 0]);
+    expect(pick).not.toHaveBeenCalled();
+    await pressBack(dialogBack);
+    expect(dialogBack).toHaveBeenCalledTimes(1);
+  });
+
+  test.each(['explainer', 'sheet'] as const)('Escape on the %s closes it before the dialog sees the key', async (inner) => {
+    // The dialog's own Escape handling listens on the document.
+    const dialogEscape = vi.fn();
+    document.addEventListener('keydown', dialogEscape);
+    try {
+      await openDialog();
+      await openInner[inner]();
+      fireEvent.keyDown(document.body, { key: 'Escape' });
+      await settle();
+      expect([explainerShown(), sheetShown(), dialogEscape.mock.calls.length]).toEqual([false, false, 0]);
+      fireEvent.keyDown(document.body, { key: 'Escape' });
+      expect(dialogEscape).toHaveBeenCalledTimes(1);
+    } finally {
+      document.removeEventListener('keydown', dialogEscape);
+    }
+  });
+});

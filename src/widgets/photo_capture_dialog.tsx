@@ -9,6 +9,7 @@ import { readStyleColorWritingDefault } from '../blocs/style_keys';
 import { useStream } from '../common/use_stream';
 import type { PageEntry, PageStack } from '../screens/page_stack';
 import { CaptureSnackbar } from './capture_page_frame';
+import { installInnerBack } from './inner_back';
 import { PhotoCapture, type PhotoCaptureOptions, type PhotoPermission, type ShownPicture } from './photo_capture';
 import { noPhotoImage } from './site_image';
 import { useStyles } from './use_styles';
@@ -50,6 +51,7 @@ export function PhotoCaptureView({ title, subtitle, editable, onClose, ...option
     capture.start();
     return () => capture.close();
   }, [capture]);
+  useEffect(() => installInnerBack({ isOpen: () => capture.hasInnerView(), close: () => capture.closeInnerView() }), [capture]);
   const busy = useStream(capture.isBusy, false);
   const sheetOpen = useStream(capture.sheetOpen, false);
   return (

@@ -4,12 +4,17 @@ import { ZuSlideButton } from './zu_slide_button';
 
 const width = 320;
 
-/** Drags the thumb by `dx` pixels in one move and lets go. */
+/**
+ * Drags the thumb by `dx` pixels in one move and lets go, all in one task: the release comes
+ * before the moved thumb is drawn, as in a quick slide.
+ */
 function slide(dx: number) {
   const thumb = screen.getByRole('slider', { name: 'Slide for panic' });
-  fireEvent.pointerDown(thumb, { clientX: 10, pointerId: 1 });
-  fireEvent.pointerMove(thumb, { clientX: 10 + dx, pointerId: 1 });
-  fireEvent.pointerUp(thumb, { clientX: 10 + dx, pointerId: 1 });
+  act(() => {
+    fireEvent.pointerDown(thumb, { clientX: 10, pointerId: 1 });
+    fireEvent.pointerMove(thumb, { clientX: 10 + dx, pointerId: 1 });
+    fireEvent.pointerUp(thumb, { clientX: 10 + dx, pointerId: 1 });
+  });
 }
 
 async function renderSlideButton(onSlide: () => void) {

@@ -12,6 +12,7 @@ import {
   thumbSize,
 } from './slide_track';
 import { useHorizontalDrag } from './use_horizontal_drag';
+import { useLiveValue } from './use_live_value';
 import { useStyles } from './use_styles';
 
 export interface ZuSlideButtonProps {
@@ -31,7 +32,7 @@ export function ZuSlideButton({ onSlide }: ZuSlideButtonProps) {
   const target = argb(Math.round(0.2 * 255), red, green, blue);
 
   const box = useRef<HTMLDivElement>(null);
-  const [position, setPosition] = useState(slideStartPosition);
+  const [position, latestPosition, setPosition] = useLiveValue(slideStartPosition);
   const [returning, setReturning] = useState(false);
   const [width, setWidth] = useState(0);
   const pendingAction = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -54,9 +55,9 @@ export function ZuSlideButton({ onSlide }: ZuSlideButtonProps) {
 
   const drag = useHorizontalDrag({
     onStart: () => setReturning(false),
-    onMove: (dx) => setPosition((current) => slideStep(current, dx, width)),
+    onMove: (dx) => setPosition(slideStep(latestPosition(), dx, width)),
     onEnd: () => {
-      if (releaseStartsAction(position) && onSlide) {
+      if (releaseStartsAction(latestPosition()) && onSlide) {
         pendingAction.current = setTimeout(() => {
           pendingAction.current = null;
           void onSlide();

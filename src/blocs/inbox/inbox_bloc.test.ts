@@ -1,6 +1,7 @@
-import { firstValueFrom, Subject } from 'rxjs';
+import { BehaviorSubject, firstValueFrom, Subject } from 'rxjs';
 import type { JsonMap } from '../../common/json_map';
 import type { AppFunctionProvider } from '../../models/app_function';
+import type { UserModel } from '../../models/user_model';
 import { NotificationModel } from '../../models/notification_model';
 import { SessionBloc } from '../account/session_bloc';
 import { AppBloc, AppState } from '../app_bloc';
@@ -14,7 +15,13 @@ function setUp(reply: JsonMap, loggedIn = true) {
   const get = vi.fn(async () => reply);
   WebServiceBloc.instance = { get } as unknown as WebServiceBloc;
   const appBloc = new AppBloc();
-  const session = { currentUser: loggedIn ? {} : null } as unknown as SessionBloc;
+  const users = new BehaviorSubject<UserModel | null>(loggedIn ? ({} as UserModel) : null);
+  const session = {
+    get currentUser() {
+      return users.value;
+    },
+    user: users.asObservable(),
+  } as unknown as SessionBloc;
   const pushes = new Subject<NotificationModel>();
   const sites = { activeSiteList: [{ siteId: 10 }] } as unknown as SiteBloc;
   const voip = { notification: pushes.asObservable() } as unknown as VoipPushNotificationBloc;
@@ -24,7 +31,7 @@ function setUp(reply: JsonMap, loggedIn = true) {
     .provide(SessionBloc, session)
     .provide(SiteBloc, sites)
     .provide(VoipPushNotificationBloc, voip);
-  return { get, appBloc, inbox, pushes };
+  return { get, appBloc, inbox, pushes, users };
 }
 
 const rows = JSON.stringify([
@@ -48,6 +55,23 @@ describe('InboxBloc', () => {
       ),
     );
     expect(counts).toEqual([7, 1, 2, 3, 1]);
+  });
+
+  test('a log-out clears the counts, and a reply asked for before it publishes nothing', async () => {
+    const { get, inbox, users } = setUp({ WasSuccessful: true, message: rows });
+    await inbox.init();
+    const totals: (number | null)[] = [];
+    const counted = inbox.totalCount.subscribe((total) => totals.push(total));
+    await inbox.updateMessageCount();
+    let answer: (reply: JsonMap) => void = () => undefined;
+    get.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const late = inbox.updateMessageCount();
+    users.next(null);
+    answer({ WasSuccessful: true, message: rows });
+    await late;
+    counted.unsubscribe();
+    expect(totals).toEqual([7, null]);
+    expect(await firstValueFrom(inbox.auditCount)).toBeNull();
   });
 
   test('asks nothing while nobody is logged in', async () => {

@@ -22,7 +22,11 @@ type CountKey = 'TotalCount' | 'InfoMessageCount' | 'AlarmMessageCount' | 'Marke
 
 /** The unread message counts of all the user's sites. */
 export class InboxBloc extends BaseBloc {
-  private readonly countsSubject = new ReplaySubject<MessageCountModel>(1);
+  /** The latest counts; null once the user has logged out. */
+  private readonly countsSubject = new ReplaySubject<MessageCountModel | null>(1);
+  private countsPublished = false;
+  /** Counts log-outs: a reply to a request made before one publishes nothing. */
+  private logOuts = 0;
   private readonly subscriptions: Subscription[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private closed = false;
@@ -52,11 +56,13 @@ export class InboxBloc extends BaseBloc {
     if (of(this.context, SessionBloc).currentUser === null) return;
     const client = WebServiceBloc.instance;
     if (!client) return;
+    const logOuts = this.logOuts;
     try {
       const reply = await client.get(unreadCountPath, { siteId: userLevelSiteId, doNotParse: true, playSoundOnError: false });
-      if (reply['WasSuccessful'] !== true || this.closed) return;
+      if (reply['WasSuccessful'] !== true || this.closed || logOuts !== this.logOuts) return;
       const rows: unknown = JSON.parse(String(reply['message']));
       if (!Array.isArray(rows)) return;
+      this.countsPublished = true;
       this.countsSubject.next(sumCounts(rows));
     } catch (error) {
       console.log(`Inbox: unread counts failed ${String(error)}`);
@@ -67,6 +73,9 @@ export class InboxBloc extends BaseBloc {
     this.subscriptions.push(
       of(this.context, VoipPushNotificationBloc).notification.subscribe((push) => this.onNotification(push)),
       of(this.context, AppBloc).appState.subscribe((state) => this.onAppState(state)),
+      of(this.context, SessionBloc).user.subscribe((user) => {
+        if (user === null) this.clearCounts();
+      }),
     );
   }
 
@@ -76,6 +85,14 @@ export class InboxBloc extends BaseBloc {
     this.timers.forEach((timer) => clearTimeout(timer));
     this.timers.clear();
     this.countsSubject.complete();
+  }
+
+  /** After a log-out the next person at the phone sees no unread state of the previous account. */
+  private clearCounts(): void {
+    this.logOuts += 1;
+    if (!this.countsPublished) return;
+    this.countsPublished = false;
+    this.countsSubject.next(null);
   }
 
   private onNotification(push: NotificationModel): void {
@@ -111,7 +128,7 @@ export class InboxBloc extends BaseBloc {
   }
 
   private count(pick: (counts: MessageCountModel) => number): Observable<number | null> {
-    return this.countsSubject.pipe(map(pick));
+    return this.countsSubject.pipe(map((counts) => (counts === null ? null : pick(counts))));
   }
 }
 
