@@ -3,5 +3,6 @@ import { routes as reference } from './reference.mjs';
 import { routes as account } from './account.mjs';
 import { routes as device } from './device.mjs';
 import { routes as inbox } from './inbox.mjs';
+import { routes as requests } from './requests.mjs';
 
-export const routeModules = [reference, account, device, inbox];
+export const routeModules = [reference, account, device, inbox, requests];
