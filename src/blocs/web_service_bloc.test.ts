@@ -6,7 +6,7 @@ import { demoLogin, requestsTo, type ReceivedRequest } from '../plugins/testing/
 import { CountryProvider } from '../providers/country_provider';
 import { ScreenMap } from '../screens/screen_map';
 import { settings } from '../settings';
-import { installServiceLink } from './testing/service_link_fixture';
+import { installServiceLink, logInDemo } from './testing/service_link_fixture';
 import { failureTexts } from './web_service_bloc';
 
 const link = installServiceLink();
@@ -26,22 +26,11 @@ function sentHeaders(request: ReceivedRequest): [string, string][] {
   return request.rawHeaders.filter(([name]) => ours.includes(name.toLowerCase()));
 }
 
-/** Logs the demo user in at the stand-in and in the session, then forgets the calls that made. */
+/** Logs the demo user in, then forgets the calls and lines that made. */
 async function logIn(): Promise<{ token: string; user: Record<string, unknown> }> {
-  const { email, password } = demoLogin();
-  const { service, sessionBloc } = link();
-  const entry = service.state.login(email, password)!;
-  const user = service.state.userMap(entry);
-  const thumbnails: unknown[] = [];
-  const subscription = sessionBloc.thumbnail.subscribe((thumbnail) => thumbnails.push(thumbnail));
-  const before = thumbnails.length;
-  await sessionBloc.setUser(user);
-  // The new account's thumbnail is fetched once: wait for it before the test's own calls.
-  await vi.waitFor(() => expect(thumbnails.length).toBeGreaterThanOrEqual(before + 2));
-  subscription.unsubscribe();
-  service.state.clearRequests();
+  const login = await logInDemo(link());
   log.mockClear();
-  return { token: entry.session!.token, user };
+  return login;
 }
 
 describe('headers', () => {

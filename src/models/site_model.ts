@@ -59,6 +59,11 @@ export class SiteModel {
     });
   }
 
+  /** Whether the site holds right `role`, enabled. */
+  holdsRight(role: number): boolean {
+    return this.rights.some((right) => right.right === role && right.enabled);
+  }
+
   toMap(): JsonMap {
     return {
       ProfileID: this.siteId,

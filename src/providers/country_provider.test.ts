@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { CountryProvider } from './country_provider';
+import { Subject } from 'rxjs';
+import { CountryProvider, countriesOnEachTrigger } from './country_provider';
 import { freshStart, replaceAssets } from './test_support';
 
 const assetCountries = JSON.parse(readFileSync('public/assets/countries.json', 'utf8')) as Array<Record<string, string>>;
@@ -43,3 +44,20 @@ test.each(assetCountries.map((c) => [c['Name'], c['Validation'], c['Example']]))
     expect(expression.test('abc')).toBe(false);
   },
 );
+
+test('each trigger loads the list once; a load that fails gives an empty list', async () => {
+  const replies = [
+    () => Promise.resolve({ WasSuccessful: true, Countries: [{ ID: 9, Name: 'Kenya' }] }),
+    () => Promise.reject(new Error('offline')),
+  ];
+  const restore = replaceAssets({ 'assets/countries.json': null });
+  const trigger = new Subject<string>();
+  const lists: string[][] = [];
+  let call = 0;
+  countriesOnEachTrigger(trigger, new CountryProvider(() => replies[call++]())).subscribe((list) => lists.push(list.map((c) => c.name ?? '')));
+  trigger.next('');
+  await vi.waitFor(() => expect(lists).toEqual([['Kenya']]));
+  trigger.next('retry');
+  await vi.waitFor(() => expect(lists).toEqual([['Kenya'], []]));
+  restore();
+});

@@ -1,4 +1,5 @@
 // The countries on offer: the web service's "country/list", else "assets/countries.json".
+import { mergeMap, type Observable } from 'rxjs';
 import type { JsonMap } from '../common/json_map';
 import { CountryModel } from '../models/country_model';
 import { appendEach, asArray, readJsonAsset } from './reference_reader';
@@ -34,4 +35,12 @@ export class CountryProvider {
       return countries;
     }
   }
+}
+
+/**
+ * The country list loaded once for every event of `trigger`; an empty list when it cannot be
+ * loaded. Loads may overlap: each list comes out when its load completes.
+ */
+export function countriesOnEachTrigger(trigger: Observable<unknown>, provider: CountryProvider = new CountryProvider()): Observable<CountryModel[]> {
+  return trigger.pipe(mergeMap(() => provider.getCountries().catch((): CountryModel[] => [])));
 }

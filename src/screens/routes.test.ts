@@ -154,3 +154,9 @@ test('303 opens the details of the site under "site"', async () => {
   const site = siteWith([]);
   expect(await routes.get(303)!.screen({ site }, null)).toMatchObject({ site });
 });
+
+test('10 opens the sales request without a site, whatever the caller gives', async () => {
+  const site = siteWith([]);
+  const screen = await routes.get(10)!.screen({ site }, site);
+  expect(screen).not.toHaveProperty('site');
+});

@@ -90,7 +90,7 @@ export function buildRoutes(host: RouteHost): Map<number, RouteEntry> {
     ],
     [8, { askSite: normal, role: 9, screen: async (_a, site) => new (await import('./contacts/contact_list_screen')).ContactListScreen(site) }],
     [9, { askSite: normal, role: 11, screen: async (_a, site) => new (await import('./alarm/request_service_screen')).RequestServiceScreen(site) }],
-    [10, { askSite: none, screen: async (_a, site) => new (await import('./alarm/request_sales_rep_screen')).RequestSalesRepScreen(site) }],
+    [10, { askSite: none, screen: async () => new (await import('./alarm/request_sales_rep_screen')).RequestSalesRepScreen() }],
     [11, { askSite: none, screen: async () => new (await import('./company/contact_us_screen')).ContactUsScreen() }],
     [12, { askSite: none, screen: async () => new (await import('./company/about_us_screen')).AboutUsScreen() }],
     [13, { askSite: none, screen: async () => new (await import('./about_screen')).AboutScreen() }],

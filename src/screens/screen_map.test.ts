@@ -96,7 +96,7 @@ describe('push', () => {
   test('a route that asks nothing opens without a site question and gets the caller site', async () => {
     fixture = await navigationFixture();
     const site = siteWith([]);
-    void fixture.screenMap.push(10, {}, { site });
+    void fixture.screenMap.push(2, {}, { site });
     await settle();
     expect(fixture.sites.questions).toEqual([]);
     expect(fixture.screenMap.activeScreen).toMatchObject({ site });

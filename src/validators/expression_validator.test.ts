@@ -38,6 +38,10 @@ describe('ExpressionValidator', () => {
   test('null produces nothing, and the stream goes on after an error', () => {
     expect(run(pin, [null, '12', '1234'])).toEqual([bad('12', 'Four digits'), ok('1234')]);
   });
+
+  test('an expression that does not compile is refused when the validator is made', () => {
+    expect(() => new ExpressionValidator('^(0[6-8', 'Never')).toThrow(SyntaxError);
+  });
 });
 
 describe('LengthValidator', () => {

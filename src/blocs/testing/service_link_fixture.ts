@@ -18,7 +18,7 @@ import { soundChannelName } from '../../plugins/sound_plugin';
 import { MemoryDocumentFiles } from '../../plugins/testing/memory_document_files';
 import { MemoryStorage } from '../../plugins/testing/memory_storage';
 import { ScriptedHostTransport } from '../../plugins/testing/scripted_host_transport';
-import { startService, type StandInService } from '../../plugins/testing/stand_in_service';
+import { demoLogin, startService, type StandInService } from '../../plugins/testing/stand_in_service';
 import { SessionBloc } from '../account/session_bloc';
 import { AppBloc } from '../app_bloc';
 import { BlocScope } from '../bloc_scope';
@@ -115,6 +115,26 @@ export function installServiceLink(options: { environment?: string } = {}): () =
   });
 
   return () => link;
+}
+
+/** Logs the demo user in at the stand-in and in the session, then forgets the calls that made. */
+export async function logInDemo(link: ServiceLink): Promise<{ token: string; user: Record<string, unknown> }> {
+  const { email, password } = demoLogin();
+  const { service, sessionBloc } = link;
+  const entry = service.state.login(email, password);
+  if (!entry?.session) throw new Error('The demo log-in was refused');
+  const user = service.state.userMap(entry);
+  const thumbnails: unknown[] = [];
+  const subscription = sessionBloc.thumbnail.subscribe((thumbnail) => thumbnails.push(thumbnail));
+  const before = thumbnails.length;
+  await sessionBloc.setUser(user);
+  // The new account's thumbnail is fetched once: wait for it before the test's own calls.
+  await vi.waitFor(() => {
+    if (thumbnails.length < before + 2) throw new Error('The thumbnail was not fetched yet');
+  });
+  subscription.unsubscribe();
+  service.state.clearRequests();
+  return { token: entry.session.token, user };
 }
 
 /** Keeps every call the client starts, so the fixture can wait for them. */
