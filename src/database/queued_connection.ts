@@ -21,6 +21,13 @@ export class QueuedConnection implements SqlExecutor {
     return this.enqueue(() => this.driver.select(sql, params));
   }
 
+  tryRun(sql: string, params: readonly SqlValue[] = []): Promise<boolean> {
+    return this.run(sql, params).then(
+      () => true,
+      () => false,
+    );
+  }
+
   refuse(_error: Error): void {
     // Outside a transaction a statement that cannot be built is simply not run.
   }
@@ -91,6 +98,19 @@ class Transaction implements SqlExecutor {
     return this.enqueue(() => this.driver.select(sql, params));
   }
 
+  /** A refused statement is undone by SQLite alone; the transaction goes on unless SQLite ended it. */
+  tryRun(sql: string, params: readonly SqlValue[] = []): Promise<boolean> {
+    return this.enqueue(async () => {
+      try {
+        await this.driver.run(sql, params);
+        return true;
+      } catch (error) {
+        if (!(await this.stillOpen())) throw error;
+        return false;
+      }
+    });
+  }
+
   refuse(error: Error): void {
     this.failure ??= error;
   }
@@ -100,6 +120,19 @@ class Transaction implements SqlExecutor {
     await this.tail;
     this.finished = true;
     if (this.failure !== null) throw this.failure;
+  }
+
+  /**
+   * Whether the transaction survived a refused statement: most refusals undo only the statement,
+   * but some (a full disk) roll back the whole transaction, after which BEGIN is accepted again.
+   */
+  private async stillOpen(): Promise<boolean> {
+    try {
+      await this.driver.begin(false);
+    } catch {
+      return true;
+    }
+    return false;
   }
 
   private enqueue<T>(job: () => Promise<T>): Promise<T> {

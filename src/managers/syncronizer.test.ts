@@ -96,6 +96,21 @@ describe('Syncronizer', () => {
     expect(onSynced).toHaveBeenCalledTimes(1);
   });
 
+  test('a row refused for its kind is skipped alone: the rest, the version and onSynced go ahead', async () => {
+    await link().start();
+    const database = await DorvikDatabase.getInstance();
+    database.imageTable.add({ ImageID: 9, Image: 'old' });
+    const onSynced = vi.fn<SyncBloc['onSynced']>(async () => undefined);
+    const images = new Syncronizer({ bloc: { onSynced }, table: database.imageTable, path: 'app/sync/images', description: 'Downloading images...', database });
+    link().service.state.setOverride('app/sync/images', {
+      reply: { WasSuccessful: true, Version: 3, Items: [{ ImageID: 1, Image: 'a' }, { ImageID: 'two', Image: 'b' }, { ImageID: 3, Image: 'c' }] },
+    });
+    await images.syncronizer();
+    expect((await database.imageTable.getAll()).map((row) => row['ImageID'])).toEqual([1, 3]);
+    expect(await LocalStorage.getItem('Image_Version')).toBe('3');
+    expect(onSynced).toHaveBeenCalledTimes(1);
+  });
+
   test('a failure after the deletion rolls back: the old rows and the old version stay', async () => {
     const { syncronizer, database, onSynced, names } = await setUp();
     const add = database.localeTable.add.bind(database.localeTable);
