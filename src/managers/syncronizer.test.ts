@@ -4,6 +4,7 @@ import type { JsonMap } from '../common/json_map';
 import { DorvikDatabase } from '../database/dorvik_database';
 import { LocalStorage } from '../database/local_storage';
 import { requestsTo } from '../plugins/testing/stand_in_service';
+import { BrowserStorage } from '../database/testing/browser_storage';
 import { StoredVersionError, Syncronizer } from './syncronizer';
 
 const link = installServiceLink();
@@ -165,5 +166,27 @@ describe('Syncronizer', () => {
     await LocalStorage.setItem('Locale_Version', stored);
     await expect(syncronizer.syncronizer()).rejects.toBeInstanceOf(StoredVersionError);
     expect(link().service.state.requests.filter((request) => request.path.startsWith(path))).toEqual([]);
+  });
+
+  test('a synchronised table keeps its version with its rows: a page gone before the save loses both', async () => {
+    const browser = new BrowserStorage();
+    browser.load({ leavesEarly: true });
+    const database = await DorvikDatabase.getInstance();
+    const onSynced = vi.fn(async () => undefined);
+    const reply = { WasSuccessful: true, Version: 5, Items: [{ text: 'en_za', value: '{}' }] };
+    const locales = new Syncronizer({
+      bloc: { onSynced },
+      table: database.localeTable,
+      path: 'app/sync/locales',
+      description: 'Downloading languages...',
+      database,
+      client: () => ({ get: async () => reply }),
+    });
+    await locales.syncronizer();
+    expect(onSynced).toHaveBeenCalledTimes(1);
+
+    browser.load();
+    expect(await LocalStorage.getItem('Locale_Version')).toBeNull();
+    expect(await (await DorvikDatabase.getInstance()).localeTable.getAll()).toEqual([]);
   });
 });
