@@ -152,6 +152,22 @@ describe('reply map', () => {
     expect(link().playedSounds()).toEqual(['panic_fail.wav']);
   });
 
+  test('an old web view without AbortSignal.timeout: calls are answered and time out as before', async () => {
+    const timeout = Object.getOwnPropertyDescriptor(AbortSignal, 'timeout')!;
+    Object.defineProperty(AbortSignal, 'timeout', { value: undefined, configurable: true });
+    try {
+      await link().start();
+      expect((await link().webService.get('country/list'))['WasSuccessful']).toBe(true);
+      link().service.state.setOverride('country/list', { delayMs: 1500, times: 1 });
+      expect(await link().webService.get('country/list', { timeout: 1, playSoundOnError: false })).toEqual({
+        WasSuccessful: false,
+        Description: failureTexts.timedOut,
+      });
+    } finally {
+      Object.defineProperty(AbortSignal, 'timeout', timeout);
+    }
+  });
+
   test('a 200 reply whose JSON is not an object reaches the caller as an error', () => {
     const reply: HttpReply = { status: 200, reasonPhrase: 'OK', contentType: 'application/json', body: new TextEncoder().encode('[1]') };
     expect(() => link().webService.parseResponse(reply, false)).toThrow('not an object');

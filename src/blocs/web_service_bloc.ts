@@ -9,6 +9,7 @@ import { ConnectivityPlugin } from '../plugins/connectivity_plugin';
 import { ContractError } from '../plugins/contract_error';
 import { decodeBodyText, readHttpReply, type HttpReply } from '../plugins/http_reply';
 import { SoundPlugin } from '../plugins/sound_plugin';
+import { TimeLimitError, withinTimeLimit } from '../plugins/time_limit';
 import { wait } from '../plugins/wait';
 import { setCountryListRequest } from '../providers/country_provider';
 import { applicationId, DeviceInfoProvider } from '../providers/device_info_provider';
@@ -170,13 +171,16 @@ export class WebServiceBloc extends BaseBloc {
       const sentUnder = this.credentialEpoch;
       const headers = this.getHeader(call.siteId);
       if (call.method === 'post') headers['content-type'] = 'application/json; charset=utf-8';
-      const response = await fetch(endpoint + call.path, {
-        method: call.method === 'get' ? 'GET' : 'POST',
-        headers,
-        body: call.method === 'post' ? call.body : undefined,
-        signal: AbortSignal.timeout(timeoutSeconds * 1000),
-      });
-      const reply = await readHttpReply(response);
+      const reply = await withinTimeLimit(timeoutSeconds * 1000, async (signal) =>
+        readHttpReply(
+          await fetch(endpoint + call.path, {
+            method: call.method === 'get' ? 'GET' : 'POST',
+            headers,
+            body: call.method === 'post' ? call.body : undefined,
+            signal,
+          }),
+        ),
+      );
       console.log(`Web_Service: get - ${call.path}`);
       return this.parseResponse(reply, call.doNotParse, sentUnder);
     } catch (error) {
@@ -256,5 +260,5 @@ function basicAuthorization(credential: string): string {
 }
 
 function isTimeLimit(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'TimeoutError';
+  return error instanceof TimeLimitError;
 }
