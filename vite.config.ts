@@ -1,15 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './scripts/csp.mjs';
-import { applyViteDefaults } from './scripts/settings.mjs';
-
-applyViteDefaults();
+import { buildSettings, webViewTargets } from './scripts/settings.mjs';
 
 // Relative base so the same build loads from the native host's file origin.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [react(), contentSecurityPolicy(mode)],
+  plugins: [buildSettings(), react(), contentSecurityPolicy(mode)],
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
-  build: { outDir: 'dist', sourcemap: false, target: 'es2022' },
+  build: { outDir: 'dist', sourcemap: false, target: webViewTargets },
 }));

@@ -1,10 +1,10 @@
 // What every browser test shares: Chromium through playwright-core, a fresh context and a reset
 // stand-in per test, the browser console, and two guards: no uncaught page error and no secret
-// of the stand-in on the console.
+// of the stand-in on the console (every argument of every console call read in full).
 import { after, before, test } from 'node:test';
 import { chromium } from 'playwright-core';
 import { logInDemoUser } from '../service/demo_session.mjs';
-import { linesWithSecrets } from './secrets.mjs';
+import { consoleCopyScript, linesWithSecrets } from './secrets.mjs';
 
 const appUrl = required('E2E_APP_URL');
 const serviceUrl = required('E2E_SERVICE_URL');
@@ -66,6 +66,22 @@ export function demoLogin() {
 }
 
 /**
+ * Copies every console call of the context's pages with each argument in full, at the moment of the
+ * call; the browser's own console text of an object is a short preview that may hide a secret.
+ * @param {import('playwright-core').BrowserContext} context
+ * @returns {Promise<string[]>} the lines, growing as the pages log
+ */
+export async function captureConsoleInFull(context) {
+  /** @type {string[]} */
+  const lines = [];
+  await context.exposeBinding('__dorvikConsoleInFull', (_source, /** @type {string} */ line) => {
+    lines.push(line);
+  });
+  await context.addInitScript({ content: consoleCopyScript('__dorvikConsoleInFull') });
+  return lines;
+}
+
+/**
  * Declares the browser of one test file; `browserTest` then runs each test in a fresh context.
  */
 export function useBrowser() {
@@ -88,6 +104,7 @@ export function useBrowser() {
       await control.reset();
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       try {
+        const fullLines = await captureConsoleInFull(context);
         const page = await context.newPage();
         /** @type {string[]} */
         const logs = [];
@@ -112,7 +129,7 @@ export function useBrowser() {
         if (pageErrors.length > 0) {
           throw new Error(`Uncaught error in the page: ${pageErrors.map((error) => error.stack ?? error.message).join('\n')}`);
         }
-        const leaked = linesWithSecrets(logs, await control.secrets());
+        const leaked = linesWithSecrets([...logs, ...fullLines], await control.secrets());
         if (leaked.length > 0) throw new Error(`A secret was written to the console in ${leaked.length} line(s)`);
       } finally {
         await context.close();

@@ -11,7 +11,7 @@ import { serveStatic } from './static_server.mjs';
 const here = dirname(fileURLToPath(import.meta.url));
 const dist = process.env.E2E_DIST ?? join(here, '..', 'dist');
 if (!existsSync(join(dist, 'index.html'))) {
-  console.error('dist/ has no build: run `vite build` first (npm test does).');
+  console.error('dist/ has no build: run `vite build --mode standin` first (npm test does).');
   process.exit(1);
 }
 if (!process.env.CHROMIUM_PATH) {

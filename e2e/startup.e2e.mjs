@@ -60,6 +60,21 @@ browserTest("the browser's back closes the page on top and leaves the app in pla
   assert.equal(page.url(), url);
 });
 
+browserTest('a language chosen 50 ms before a reload is kept', async ({ page, waitForLog }) => {
+  await waitForLog(lastSynced, 20000);
+  // The synchronised tables reach the browser's storage first, so only the choice is still to be saved.
+  await page.waitForTimeout(1000);
+  const english = page.getByRole('button', { name: 'Login/Register' });
+  await english.waitFor({ state: 'visible' });
+  await page.evaluate(() => window.__dorvikNavigation?.setLocale('afr_za'));
+  const afrikaans = page.getByRole('button', { name: 'Teken aan/Registreer' });
+  await afrikaans.waitFor({ state: 'visible' });
+  await page.waitForTimeout(50);
+  await page.reload();
+  await afrikaans.waitFor({ state: 'visible', timeout: 20000 });
+  assert.equal(await english.count(), 0);
+});
+
 browserTest('a chosen language is kept: the next start comes up in Afrikaans', async ({ page, waitForLog }) => {
   await waitForLog(lastSynced, 20000);
   const english = page.getByRole('button', { name: 'Login/Register' });

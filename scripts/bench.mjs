@@ -10,7 +10,7 @@ ensurePackages();
 const executablePath = ensureChromium();
 // The app's build points at this stand-in; its own port lets the bench run beside npm start.
 process.env.DORVIK_SERVICE_PORT = process.env.DORVIK_BENCH_SERVICE_PORT ?? '8798';
-const { applyViteDefaults, servicePort } = await import('./settings.mjs');
+const { applyViteDefaults, servicePort, standInMode, webViewTargets } = await import('./settings.mjs');
 applyViteDefaults();
 
 const { build } = await import('vite');
@@ -40,14 +40,14 @@ const syncOutput = execFileSync(process.execPath, [join(root, 'bench', 'sync.ben
 const syncWrite = JSON.parse(syncOutput.trim().split('\n').at(-1) ?? '');
 
 console.log('== Building the app and the bare Ionic page');
-await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+await build({ root, configFile: join(root, 'vite.config.ts'), mode: standInMode, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
 await build({
   root: join(root, 'bench', 'bare'),
   configFile: false,
   base: './',
   plugins: [react()],
   logLevel: 'warn',
-  build: { outDir: bareDir, emptyOutDir: true, target: 'es2022' },
+  build: { outDir: bareDir, emptyOutDir: true, target: webViewTargets },
 });
 
 const service = await startService({ port: servicePort() });

@@ -9,7 +9,8 @@ function originOf(address) {
 }
 
 // The policy the built index.html carries: scripts only from the app itself (plus WebAssembly
-// for SQLite), connections only to the configured endpoint's origin.
+// for SQLite), connections only to the configured endpoint's origin. A <meta> policy cannot carry
+// frame-ancestors (browsers ignore it there and say so on every start).
 export function policy(env = process.env) {
   const service = originOf(serviceEndpoint(env));
   const tiles = originOf(mapTileUrl(env));
@@ -23,7 +24,6 @@ export function policy(env = process.env) {
     "media-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
-    "frame-ancestors 'none'",
   ].join('; ');
 }
 

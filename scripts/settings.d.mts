@@ -11,3 +11,8 @@ export declare function serviceEndpoint(env?: NodeJS.ProcessEnv): string;
 export declare function appCredential(env?: NodeJS.ProcessEnv): string;
 export declare function mapTileUrl(env?: NodeJS.ProcessEnv): string;
 export declare function applyViteDefaults(env?: NodeJS.ProcessEnv): void;
+export declare const webViewTargets: string[];
+export declare const standInMode: string;
+export declare function releaseSettingsProblems(env?: NodeJS.ProcessEnv): string[];
+export declare function requireReleaseSettings(env?: NodeJS.ProcessEnv): void;
+export declare function buildSettings(): import('vite').Plugin;

@@ -35,3 +35,65 @@ export function applyViteDefaults(env = process.env) {
   env.VITE_MAP_TILE_URL = mapTileUrl(env);
   env.VITE_ENVIRONMENT = env.VITE_ENVIRONMENT ?? defaults.environment;
 }
+
+// The oldest web views the phone projects run the app in (Capacitor 8: Android System WebView 60
+// and iOS 15); the build lowers its syntax to them.
+export const webViewTargets = ['chrome60', 'ios15'];
+
+// The mode of builds for the stand-in (`vite build --mode standin`, as npm test and the bench build);
+// a plain `vite build` is a release build.
+export const standInMode = 'standin';
+
+const credentialForm = /^[A-Za-z0-9]+:[0-9A-F]{8}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{12}$/;
+const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]', '0.0.0.0']);
+
+/** What keeps a release build from being made with these settings; empty when nothing does. */
+export function releaseSettingsProblems(env = process.env) {
+  const problems = [];
+  const credential = env.VITE_APP_CREDENTIAL;
+  if (!credential) problems.push('VITE_APP_CREDENTIAL is not set');
+  else if (!credentialForm.test(credential)) problems.push('VITE_APP_CREDENTIAL is not a user word, a colon and an upper-case GUID');
+  else if (credential === defaults.appCredential) problems.push("VITE_APP_CREDENTIAL is the stand-in's credential");
+
+  const endpoint = env.VITE_SERVICE_ENDPOINT;
+  if (!endpoint) problems.push('VITE_SERVICE_ENDPOINT is not set');
+  else {
+    let url = null;
+    try {
+      url = new URL(endpoint);
+    } catch {
+      problems.push('VITE_SERVICE_ENDPOINT is not an address');
+    }
+    if (url && url.protocol !== 'https:') problems.push('VITE_SERVICE_ENDPOINT is not an https address');
+    if (url && (loopbackHosts.has(url.hostname) || url.hostname.startsWith('127.'))) problems.push("VITE_SERVICE_ENDPOINT is this machine (the stand-in's)");
+    if (url && !endpoint.endsWith('dorvikservice.svc/')) problems.push('VITE_SERVICE_ENDPOINT does not end in dorvikservice.svc/');
+  }
+
+  const environment = env.VITE_ENVIRONMENT;
+  if (!environment) problems.push('VITE_ENVIRONMENT is not set');
+  else if (environment !== 'production' && environment !== 'development') problems.push('VITE_ENVIRONMENT is neither production nor development');
+  return problems;
+}
+
+// A release build takes its settings from the environment only: no stand-in default stands in.
+export function requireReleaseSettings(env = process.env) {
+  const problems = releaseSettingsProblems(env);
+  if (problems.length > 0) {
+    throw new Error(
+      `A release build needs the web service's own settings: ${problems.join('; ')}. ` +
+        `Set VITE_APP_CREDENTIAL, VITE_SERVICE_ENDPOINT and VITE_ENVIRONMENT, or build for the stand-in with \`vite build --mode ${standInMode}\`.`,
+    );
+  }
+  env.VITE_MAP_TILE_URL = mapTileUrl(env);
+}
+
+// Vite plugin: a release build checks its settings, the dev server and stand-in builds take the defaults.
+export function buildSettings() {
+  return {
+    name: 'dorvik-settings',
+    config(_config, { command, mode }) {
+      if (command === 'build' && mode === 'production') requireReleaseSettings();
+      else applyViteDefaults();
+    },
+  };
+}

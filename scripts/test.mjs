@@ -13,6 +13,6 @@ applyViteDefaults(env);
 runOrExit('Type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
 runOrExit('Lint', bin('eslint'), ['.', '--max-warnings', '0']);
 runOrExit('Unit tests', bin('vitest'), ['run'], { env });
-runOrExit('Build', bin('vite'), ['build', '--logLevel', 'warn'], { env });
+runOrExit('Build', bin('vite'), ['build', '--mode', 'standin', '--logLevel', 'warn'], { env });
 runOrExit('Browser tests', process.execPath, ['e2e/run.mjs'], { env });
 console.log('\nAll checks passed.');

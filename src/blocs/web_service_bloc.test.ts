@@ -141,6 +141,22 @@ describe('reply map', () => {
     expect(link().playedSounds()).toEqual(['panic_fail.wav']);
   });
 
+  test('an old web view without AbortSignal.timeout: calls are answered and time out as before', async () => {
+    const timeout = Object.getOwnPropertyDescriptor(AbortSignal, 'timeout')!;
+    Object.defineProperty(AbortSignal, 'timeout', { value: undefined, configurable: true });
+    try {
+      await link().start();
+      expect((await link().webService.get('country/list'))['WasSuccessful']).toBe(true);
+      link().service.state.setOverride('country/list', { delayMs: 1500, times: 1 });
+      expect(await link().webService.get('country/list', { timeout: 1, playSoundOnError: false })).toEqual({
+        WasSuccessful: false,
+        Description: failureTexts.timedOut,
+      });
+    } finally {
+      Object.defineProperty(AbortSignal, 'timeout', timeout);
+    }
+  });
+
   test('a 200 reply whose JSON is not an object reaches the caller as an error', () => {
     const reply: HttpReply = { status: 200, reasonPhrase: 'OK', contentType: 'application/json', body: new TextEncoder().encode('[1]') };
     expect(() => link().webService.parseResponse(reply, false)).toThrow('not an object');
@@ -252,8 +268,10 @@ describe('session expiry', () => {
     expect(popToRoot).toHaveBeenCalledTimes(1);
   });
 
-  test('after the next log-in a 504 starts the sequence again; nobody logged in runs it too', async () => {
+  test('after the next log-in a 504 starts the sequence again', async () => {
     await link().start();
+    await logIn();
+    link().service.state.expireSessions();
     const popToRoot = vi.spyOn(ScreenMap.prototype, 'popToRoot');
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     await link().webService.get('user/get', { siteId: 1 });
@@ -262,11 +280,51 @@ describe('session expiry', () => {
     await link().webService.get('user/get', { siteId: 1 });
     await vi.advanceTimersByTimeAsync(1000);
     expect(popToRoot).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
     await logIn();
     link().service.state.expireSessions();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     await link().webService.get('user/get', { siteId: 1 });
     await vi.advanceTimersByTimeAsync(1000);
     expect(popToRoot).toHaveBeenCalledTimes(2);
+  });
+
+  type SessionStep = (user: Record<string, unknown>) => Promise<void>;
+  const keep: SessionStep = async () => undefined;
+  const logInAs = (change: (user: Record<string, unknown>) => Record<string, unknown>): SessionStep => (user) =>
+    link().sessionBloc.setUser(change(user));
+  const logOut: SessionStep = () => link().sessionBloc.setUser(null);
+
+  // What the session is when the call goes out, and what happens to it before the 504 answers.
+  test.each([
+    ['sent and answered under the current log-in', 'runs', true, keep],
+    ['a new map of the same log-in meanwhile', 'runs', true, () => link().sessionBloc.updateUserField([])],
+    ['sent before another account logged in', 'stays off', true, logInAs((user) => ({ ...user, UserID: 777, EmailAddress: 'other@dorvik.test' }))],
+    ['sent before the same account logged in again', 'stays off', true, logInAs((user) => ({ ...user, Token: 'A-NEWER-TOKEN' }))],
+    ['sent before a log-out', 'stays off', true, logOut],
+    ['sent while nobody was logged in, answered after a log-in', 'stays off', false, logInAs((user) => user)],
+    ['sent and answered while nobody is logged in', 'stays off', false, keep],
+  ] as const)('504 %s: the expiry road %s', async (_case, road, loggedInAtSend, meanwhile) => {
+    const expires = road === 'runs';
+    await link().start();
+    const { user } = await logIn();
+    if (!loggedInAtSend) await link().sessionBloc.setUser(null);
+    // The session's own photo look-ups answer plainly, so only the call under test can answer 504.
+    link().service.state.setOverride('download/profilePicture', { reply: { WasSuccessful: false } });
+    link().service.state.setOverride('user/get', { status: 504, reason: 'Session expired', delayMs: 200, times: 1 });
+    const popToRoot = vi.spyOn(ScreenMap.prototype, 'popToRoot');
+    const showFlushbar = vi.spyOn(ScreenMap.prototype, 'showFlushbar');
+    const call = link().webService.get('user/get', { siteId: 1 });
+    await vi.waitFor(() => expect(requestsTo(link().service, 'user/get')).toHaveLength(1));
+    await meanwhile(structuredClone(user));
+    const userBefore = link().sessionBloc.currentUser;
+
+    expect(await call).toEqual({ WasSuccessful: false, Description: 'Session expired' });
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect(popToRoot).toHaveBeenCalledTimes(expires ? 1 : 0);
+    expect(showFlushbar).toHaveBeenCalledTimes(expires ? 1 : 0);
+    expect(link().playedSounds()).toEqual(expires ? ['panic_fail.wav'] : []);
+    expect(link().sessionBloc.currentUser).toBe(expires ? null : userBefore);
   });
 });
 

@@ -9,6 +9,7 @@ import { ConnectivityPlugin } from '../plugins/connectivity_plugin';
 import { ContractError } from '../plugins/contract_error';
 import { decodeBodyText, readHttpReply, type HttpReply } from '../plugins/http_reply';
 import { SoundPlugin } from '../plugins/sound_plugin';
+import { TimeLimitError, withinTimeLimit } from '../plugins/time_limit';
 import { wait } from '../plugins/wait';
 import { setCountryListRequest } from '../providers/country_provider';
 import { applicationId, DeviceInfoProvider } from '../providers/device_info_provider';
@@ -86,6 +87,10 @@ export class WebServiceBloc extends BaseBloc {
   private appAuthorization = '';
   private userAuthorization = '';
   private sessionExpired = false;
+  /** Whether a user is logged in now. */
+  private loggedIn = false;
+  /** Counts changes of the user's credential; a reply is judged by the count its call went out under. */
+  private credentialEpoch = 0;
   private environment = 'production';
   private readonly readConnectionType: ConnectionTypeReader;
   private sessionBloc: SessionBloc | null = null;
@@ -163,26 +168,35 @@ export class WebServiceBloc extends BaseBloc {
     console.log(`Current connection type: ${startConnection}`);
     try {
       const endpoint = await this.appConfigPlugin.getEndpoint();
+      const sentUnder = this.credentialEpoch;
       const headers = this.getHeader(call.siteId);
       if (call.method === 'post') headers['content-type'] = 'application/json; charset=utf-8';
-      const response = await fetch(endpoint + call.path, {
-        method: call.method === 'get' ? 'GET' : 'POST',
-        headers,
-        body: call.method === 'post' ? call.body : undefined,
-        signal: AbortSignal.timeout(timeoutSeconds * 1000),
-      });
-      const reply = await readHttpReply(response);
+      const reply = await withinTimeLimit(timeoutSeconds * 1000, async (signal) =>
+        readHttpReply(
+          await fetch(endpoint + call.path, {
+            method: call.method === 'get' ? 'GET' : 'POST',
+            headers,
+            body: call.method === 'post' ? call.body : undefined,
+            signal,
+          }),
+        ),
+      );
       console.log(`Web_Service: get - ${call.path}`);
-      return this.parseResponse(reply, call.doNotParse);
+      return this.parseResponse(reply, call.doNotParse, sentUnder);
     } catch (error) {
       if (error instanceof ContractError) throw error;
       return this.onWebServiceFailure(error, { ...call, startConnection });
     }
   }
 
-  parseResponse(response: HttpReply, doNotParse: boolean): JsonMap {
+  /**
+   * `sentUnder` is the credential count the call went out under: a 504 ends the session only when
+   * it answers the current log-in, and only once.
+   */
+  parseResponse(response: HttpReply, doNotParse: boolean, sentUnder = this.credentialEpoch): JsonMap {
     if (response.status === 504) {
-      if (!this.sessionExpired) {
+      // Nobody to log out, or a late reply of an earlier session: the current one stays.
+      if (!this.sessionExpired && this.loggedIn && sentUnder === this.credentialEpoch) {
         this.sessionExpired = true;
         this.startSessionExpiry();
       }
@@ -220,12 +234,11 @@ export class WebServiceBloc extends BaseBloc {
   }
 
   onUserChange(user: UserModel | null): void {
-    if (user) {
-      this.userAuthorization = basicAuthorization(`${user.emailAddress ?? ''}:${user.token ?? ''}`);
-      this.sessionExpired = false;
-    } else {
-      this.userAuthorization = '';
-    }
+    const authorization = user ? basicAuthorization(`${user.emailAddress ?? ''}:${user.token ?? ''}`) : '';
+    if (authorization !== this.userAuthorization || (user !== null) !== this.loggedIn) this.credentialEpoch += 1;
+    this.userAuthorization = authorization;
+    this.loggedIn = user !== null;
+    if (user) this.sessionExpired = false;
   }
 
   private startSessionExpiry(): void {
@@ -247,5 +260,5 @@ function basicAuthorization(credential: string): string {
 }
 
 function isTimeLimit(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'TimeoutError';
+  return error instanceof TimeLimitError;
 }

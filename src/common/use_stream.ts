@@ -1,15 +1,25 @@
 import { useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 
-/** Draws the latest value of a stream; `initial` until the first value arrives. */
+/**
+ * Draws the latest value of a stream; `initial` until the first value arrives. Every emission
+ * redraws, also one that publishes the same object again after changing it; only the value a
+ * replaying stream hands a new subscription at once is skipped when it is the one already drawn.
+ */
 export function useStream<T>(stream: Observable<T> | null | undefined, initial: T): T;
 export function useStream<T>(stream: Observable<T> | null | undefined): T | undefined;
 export function useStream<T>(stream: Observable<T> | null | undefined, initial?: T): T | undefined {
-  const [value, setValue] = useState<T | undefined>(initial);
+  // Held in a fresh box per emission, so React sees a change even when the value is the same object.
+  const [drawn, setDrawn] = useState<{ value: T | undefined }>({ value: initial });
   useEffect(() => {
     if (!stream) return undefined;
-    const subscription = stream.subscribe((next) => setValue(() => next));
+    let subscribing = true;
+    const subscription = stream.subscribe((next) => {
+      const replayed = subscribing;
+      setDrawn((current) => (replayed && Object.is(current.value, next) ? current : { value: next }));
+    });
+    subscribing = false;
     return () => subscription.unsubscribe();
   }, [stream]);
-  return value;
+  return drawn.value;
 }

@@ -77,10 +77,10 @@ describe('adding inside a transaction', () => {
     ['image', () => db.imageTable, { ImageID: 1, Image: 'first' }, { ImageID: 1, Image: 'second' }, 'Image'],
     ['language', () => db.localeTable, { text: 'en_za', value: 'first' }, { text: 'en_za', value: 'second' }, 'value'],
     ['subscription', () => db.subscriptionTable, { RoleGroupId: 1, GroupName: 'first' }, { RoleGroupId: 1, GroupName: 'second' }, 'GroupName'],
-  ])('a %s whose key is taken is skipped with skipConflicts, and fails the transaction without', async (_case, table, first, second, column) => {
+  ])('a %s whose key is taken is skipped with skipRefused, and fails the transaction without', async (_case, table, first, second, column) => {
     await db.transaction((tx) => {
-      table().add(first, tx, { skipConflicts: true });
-      table().add(second, tx, { skipConflicts: true });
+      table().add(first, tx, { skipRefused: true });
+      table().add(second, tx, { skipRefused: true });
     });
     expect((await table().getAll()).map((row) => row[column])).toEqual(['first']);
 
@@ -94,17 +94,17 @@ describe('adding inside a transaction', () => {
     expect(await table().getAll()).toEqual([]);
   });
 
-  test('the generic add still replaces a taken key with skipConflicts', async () => {
+  test('the generic add still replaces a taken key with skipRefused', async () => {
     await db.transaction((tx) => {
-      db.keyValueTable.add({ key: 'a', value: 'first' }, tx, { skipConflicts: true });
-      db.keyValueTable.add({ key: 'a', value: 'second' }, tx, { skipConflicts: true });
+      db.keyValueTable.add({ key: 'a', value: 'first' }, tx, { skipRefused: true });
+      db.keyValueTable.add({ key: 'a', value: 'second' }, tx, { skipRefused: true });
     });
     expect(await db.keyValueTable.getAll()).toEqual([{ key: 'a', value: 'second' }]);
   });
 
-  test('an item naming no column is skipped with skipConflicts, and rolls the transaction back without', async () => {
+  test('an item naming no column is skipped with skipRefused, and rolls the transaction back without', async () => {
     const items = [{ key: 'a', value: '1' }, { key: 'b', Extra: '2' }, { key: 'c', value: '3' }];
-    await db.transaction((tx) => items.forEach((item) => db.keyValueTable.add(item, tx, { skipConflicts: true })));
+    await db.transaction((tx) => items.forEach((item) => db.keyValueTable.add(item, tx, { skipRefused: true })));
     expect((await db.keyValueTable.getAll()).map((row) => row['key'])).toEqual(['a', 'c']);
 
     await expect(
@@ -115,7 +115,7 @@ describe('adding inside a transaction', () => {
 });
 
 describe('generic add with remembered key sets', () => {
-  const recorder = () => ({ run: vi.fn(async () => undefined), select: vi.fn(async () => []), refuse: vi.fn() });
+  const recorder = () => ({ run: vi.fn(async () => undefined), select: vi.fn(async () => []), tryRun: vi.fn(async () => true), refuse: vi.fn() });
 
   test('items whose keys differ in order or case each go to their own columns', async () => {
     db.keyValueTable.add({ key: 'a', value: 'A' });

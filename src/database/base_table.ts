@@ -32,14 +32,14 @@ export function toJsonText(value: unknown): string {
 /** How `add` treats a row that cannot go in. */
 export interface AddOptions {
   /**
-   * Leaves the row out instead of failing the transaction it is part of: a plain insert whose key
-   * is already taken is skipped (tables that replace such a row keep replacing it), and so is an
-   * item the table refuses for naming no column.
+   * Leaves a row the table refuses out instead of failing the transaction it is part of, whatever
+   * the reason: a plain insert whose key is already taken (tables that replace such a row keep
+   * replacing it), a value SQLite will not take (a text for an integer key), an item naming no column.
    */
-  skipConflicts?: boolean;
+  skipRefused?: boolean;
 }
 
-type InsertVerb = 'INSERT' | 'INSERT OR IGNORE' | 'INSERT OR REPLACE';
+type InsertVerb = 'INSERT' | 'INSERT OR REPLACE';
 
 /** A ready insert: its statement text and, per bound value, the item key it is read from. */
 interface InsertPlan {
@@ -59,7 +59,7 @@ export abstract class BaseTable {
   protected abstract readonly columns: readonly Column[];
   /**
    * Set by tables with an insert of their own: each column and the item key it is written from.
-   * Their `add` is a plain insert, refused by SQLite when the key is taken unless `skipConflicts` is set.
+   * Their `add` is a plain insert, refused by SQLite when the key is taken.
    */
   protected readonly sources: Readonly<Record<string, string>> | null = null;
   /** Of `sources`, the columns that keep their value as JSON text. */
@@ -68,7 +68,7 @@ export abstract class BaseTable {
   private _db: QueuedConnection | null = null;
   private readonly keySetPlans = new BoundedCache<string, InsertPlan | Error>(keySetCacheSize);
   private lastKeySetPlan: InsertPlan | null = null;
-  private readonly sourcePlans = new Map<InsertVerb, InsertPlan>();
+  private sourcePlan: InsertPlan | null = null;
 
   setDb(connection: QueuedConnection): void {
     this._db = connection;
@@ -92,17 +92,17 @@ export abstract class BaseTable {
    * See `AddOptions` for rows that cannot go in.
    */
   add(item: JsonMap, target: SqlExecutor = this.getDb(), options: AddOptions = {}): void {
+    const skipRefused = options.skipRefused ?? false;
     if (this.sources !== null) {
-      const verb = options.skipConflicts ? 'INSERT OR IGNORE' : 'INSERT';
-      this.insert(target, this.planForSources(this.sources, verb), item);
+      this.insert(target, this.planForSources(this.sources), item, skipRefused);
       return;
     }
     const plan = this.planForKeys(Object.keys(item));
     if (plan instanceof Error) {
-      if (!options.skipConflicts) target.refuse(plan);
+      if (!skipRefused) target.refuse(plan);
       return;
     }
-    this.insert(target, plan, item);
+    this.insert(target, plan, item, skipRefused);
   }
 
   async getAll(target: SqlExecutor = this.getDb()): Promise<JsonMap[]> {
@@ -120,6 +120,11 @@ export abstract class BaseTable {
     return rows.length > 0 ? this.readRow(rows[0]) : null;
   }
 
+  async count(target: SqlExecutor = this.getDb()): Promise<number> {
+    const [row] = await target.select(`SELECT count(*) AS rows FROM ${quoteName(this.tableName)}`);
+    return Number(row?.['rows'] ?? 0);
+  }
+
   async deleteAll(target: SqlExecutor = this.getDb()): Promise<void> {
     await target.run(`DELETE FROM ${quoteName(this.tableName)}`);
   }
@@ -133,14 +138,15 @@ export abstract class BaseTable {
     return row;
   }
 
-  private insert(target: SqlExecutor, plan: InsertPlan, item: JsonMap): void {
+  private insert(target: SqlExecutor, plan: InsertPlan, item: JsonMap, skipRefused: boolean): void {
     const { keys, asJson } = plan;
     const values = new Array<SqlValue>(keys.length);
     for (let i = 0; i < keys.length; i++) {
       const value = item[keys[i]];
       values[i] = asJson?.[i] ? toJsonText(value) : toSqlValue(value);
     }
-    target.run(plan.sql, values).catch(() => {
+    const running = skipRefused ? target.tryRun(plan.sql, values) : target.run(plan.sql, values);
+    running.catch(() => {
       // Not reported to the caller; a transaction sees it itself.
     });
   }
@@ -182,18 +188,16 @@ export abstract class BaseTable {
     return { sql: this.insertText('INSERT OR REPLACE', columns), keys, asJson: null };
   }
 
-  private planForSources(sources: Readonly<Record<string, string>>, verb: InsertVerb): InsertPlan {
-    let plan = this.sourcePlans.get(verb);
-    if (!plan) {
+  private planForSources(sources: Readonly<Record<string, string>>): InsertPlan {
+    if (this.sourcePlan === null) {
       const columns = Object.keys(sources);
-      plan = {
-        sql: this.insertText(verb, columns),
+      this.sourcePlan = {
+        sql: this.insertText('INSERT', columns),
         keys: columns.map((column) => sources[column]),
         asJson: columns.map((column) => this.jsonColumns.includes(column)),
       };
-      this.sourcePlans.set(verb, plan);
     }
-    return plan;
+    return this.sourcePlan;
   }
 }
 

@@ -1,6 +1,7 @@
 // The local database "dorvik.db": one instance per run, one table object per table.
 import type { BaseTable } from './base_table';
-import { openEarly, openPlatformDriver, type DriverFactory } from './platform_driver';
+import type { KeyValueJournal } from './key_value_journal';
+import { openEarly, openPlatformDriver, platformJournal, type DriverFactory } from './platform_driver';
 import { QueuedConnection } from './queued_connection';
 import type { SqlExecutor } from './sql_driver';
 import { AssistTable } from './tables/assist_table';
@@ -22,6 +23,9 @@ export class DorvikDatabase {
   private static _instance: DorvikDatabase | null = null;
   private static opening: Promise<void> | null = null;
   private static openDriver: DriverFactory = openPlatformDriver;
+  /** Undefined until first asked for; null where writes reach lasting storage at once. */
+  private static journal: KeyValueJournal | null | undefined = undefined;
+  private static makeJournal: () => KeyValueJournal | null = platformJournal;
 
   readonly soundEventTable = new SoundEventTable();
   readonly soundTable = new SoundTable();
@@ -73,11 +77,22 @@ export class DorvikDatabase {
     if (DorvikDatabase.openDriver === openPlatformDriver && !DorvikDatabase._instance) openEarly(DorvikDatabase.fileName);
   }
 
-  /** Chooses the SQLite engine and forgets the current instance, so the next use opens anew. */
-  static selectDriver(factory: DriverFactory): void {
+  /**
+   * Chooses the SQLite engine (and the journal of key-value writes that goes with it, none by
+   * default) and forgets the current instance, so the next use opens anew.
+   */
+  static selectDriver(factory: DriverFactory, journal: () => KeyValueJournal | null = () => null): void {
     DorvikDatabase.openDriver = factory;
+    DorvikDatabase.makeJournal = journal;
+    DorvikDatabase.journal = undefined;
     DorvikDatabase._instance = null;
     DorvikDatabase.opening = null;
+  }
+
+  /** The journal of key-value writes of this run, where the engine saves its file later. */
+  static get keyValueJournal(): KeyValueJournal | null {
+    DorvikDatabase.journal ??= DorvikDatabase.makeJournal();
+    return DorvikDatabase.journal;
   }
 
   get tables(): readonly BaseTable[] {
@@ -112,7 +127,21 @@ export class DorvikDatabase {
       { exclusive: true },
     );
     for (const table of this._tables) table.setDb(connection);
+    const journal = DorvikDatabase.keyValueJournal;
+    if (journal) {
+      connection.keepJournal(journal);
+      this.replay(journal);
+    }
     watchPageExit(connection);
+  }
+
+  /** Writes again what an earlier run noted but may not have saved, in the order it was noted. */
+  private replay(journal: KeyValueJournal): void {
+    for (const entry of journal.inherited) {
+      if (entry.op === 'set') this.keyValueTable.add({ key: entry.key, value: entry.value });
+      else this.keyValueTable.deleteAll().catch(() => undefined);
+      journal.queued(entry.seq);
+    }
   }
 }
 

@@ -2,6 +2,7 @@
 // browser (in a worker where there are workers), sql.js in memory under Node.
 import { Capacitor } from '@capacitor/core';
 import { IndexedDbFileStore } from './database_file_store';
+import { KeyValueJournal } from './key_value_journal';
 import { isNodeRuntime } from './node_runtime';
 import type { SqlDriver } from './sql_driver';
 import { SqlJsDriver } from './sql_js_driver';
@@ -39,3 +40,13 @@ export const openPlatformDriver: DriverFactory = async (fileName) => {
 
 /** A fresh empty in-memory database on every open (tests). */
 export const openMemoryDriver: DriverFactory = (fileName) => SqlJsDriver.open({ fileName });
+
+/** In a browser the file is saved a little after each write: key-value writes are noted at once as well. */
+export function platformJournal(): KeyValueJournal | null {
+  if (Capacitor.isNativePlatform() || isNodeRuntime() || typeof localStorage === 'undefined') return null;
+  try {
+    return new KeyValueJournal(localStorage);
+  } catch {
+    return null;
+  }
+}

@@ -1,4 +1,5 @@
 // The single connection: every statement, read or write, runs through one queue in the order issued.
+import type { KeyValueJournal } from './key_value_journal';
 import type { SqlDriver, SqlExecutor, SqlRow, SqlValue } from './sql_driver';
 
 const persistDelayMs = 250;
@@ -10,8 +11,14 @@ export interface TransactionOptions {
 export class QueuedConnection implements SqlExecutor {
   private tail: Promise<unknown> = Promise.resolve();
   private persistTimer: ReturnType<typeof setTimeout> | null = null;
+  private journal: KeyValueJournal | null = null;
 
   constructor(private readonly driver: SqlDriver) {}
+
+  /** The journal whose entries a saved file makes unneeded. */
+  keepJournal(journal: KeyValueJournal): void {
+    this.journal = journal;
+  }
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<void> {
     return this.write(() => this.driver.run(sql, params));
@@ -19,6 +26,13 @@ export class QueuedConnection implements SqlExecutor {
 
   select(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.enqueue(() => this.driver.select(sql, params));
+  }
+
+  tryRun(sql: string, params: readonly SqlValue[] = []): Promise<boolean> {
+    return this.run(sql, params).then(
+      () => true,
+      () => false,
+    );
   }
 
   refuse(_error: Error): void {
@@ -52,7 +66,14 @@ export class QueuedConnection implements SqlExecutor {
     if (this.persistTimer !== null) clearTimeout(this.persistTimer);
     this.persistTimer = null;
     const persist = this.driver.persist?.bind(this.driver);
-    return persist ? this.enqueue(persist) : this.enqueue(async () => undefined);
+    if (!persist) return this.enqueue(async () => undefined);
+    // What is queued now runs before the save, so the file holds those journal entries.
+    const journal = this.journal;
+    const mark = journal?.queuedMark() ?? 0;
+    return this.enqueue(async () => {
+      await persist();
+      journal?.trim(mark);
+    });
   }
 
   private write<T>(job: () => Promise<T>): Promise<T> {
@@ -91,6 +112,19 @@ class Transaction implements SqlExecutor {
     return this.enqueue(() => this.driver.select(sql, params));
   }
 
+  /** A refused statement is undone by SQLite alone; the transaction goes on unless SQLite ended it. */
+  tryRun(sql: string, params: readonly SqlValue[] = []): Promise<boolean> {
+    return this.enqueue(async () => {
+      try {
+        await this.driver.run(sql, params);
+        return true;
+      } catch (error) {
+        if (!(await this.stillOpen())) throw error;
+        return false;
+      }
+    });
+  }
+
   refuse(error: Error): void {
     this.failure ??= error;
   }
@@ -100,6 +134,19 @@ class Transaction implements SqlExecutor {
     await this.tail;
     this.finished = true;
     if (this.failure !== null) throw this.failure;
+  }
+
+  /**
+   * Whether the transaction survived a refused statement: most refusals undo only the statement,
+   * but some (a full disk) roll back the whole transaction, after which BEGIN is accepted again.
+   */
+  private async stillOpen(): Promise<boolean> {
+    try {
+      await this.driver.begin(false);
+    } catch {
+      return true;
+    }
+    return false;
   }
 
   private enqueue<T>(job: () => Promise<T>): Promise<T> {

@@ -21,6 +21,12 @@ export interface SqlDriver {
 export interface SqlExecutor {
   run(sql: string, params?: readonly SqlValue[]): Promise<void>;
   select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs a statement SQLite may refuse on its own (a key already taken, a value of the wrong kind
+   * for a key): true when it ran, false when it was refused. A refusal leaves no trace of the
+   * statement and does not end a transaction it is part of.
+   */
+  tryRun(sql: string, params?: readonly SqlValue[]): Promise<boolean>;
   /** Notes a statement that could not be built; a transaction then rolls back. */
   refuse(error: Error): void;
 }

@@ -4,6 +4,7 @@ import type { JsonMap } from '../common/json_map';
 import { DorvikDatabase } from '../database/dorvik_database';
 import { LocalStorage } from '../database/local_storage';
 import { requestsTo } from '../plugins/testing/stand_in_service';
+import { BrowserStorage } from '../database/testing/browser_storage';
 import { StoredVersionError, Syncronizer } from './syncronizer';
 
 const link = installServiceLink();
@@ -96,6 +97,21 @@ describe('Syncronizer', () => {
     expect(onSynced).toHaveBeenCalledTimes(1);
   });
 
+  test('a row refused for its kind is skipped alone: the rest, the version and onSynced go ahead', async () => {
+    await link().start();
+    const database = await DorvikDatabase.getInstance();
+    database.imageTable.add({ ImageID: 9, Image: 'old' });
+    const onSynced = vi.fn<SyncBloc['onSynced']>(async () => undefined);
+    const images = new Syncronizer({ bloc: { onSynced }, table: database.imageTable, path: 'app/sync/images', description: 'Downloading images...', database });
+    link().service.state.setOverride('app/sync/images', {
+      reply: { WasSuccessful: true, Version: 3, Items: [{ ImageID: 1, Image: 'a' }, { ImageID: 'two', Image: 'b' }, { ImageID: 3, Image: 'c' }] },
+    });
+    await images.syncronizer();
+    expect((await database.imageTable.getAll()).map((row) => row['ImageID'])).toEqual([1, 3]);
+    expect(await LocalStorage.getItem('Image_Version')).toBe('3');
+    expect(onSynced).toHaveBeenCalledTimes(1);
+  });
+
   test('a failure after the deletion rolls back: the old rows and the old version stay', async () => {
     const { syncronizer, database, onSynced, names } = await setUp();
     const add = database.localeTable.add.bind(database.localeTable);
@@ -150,5 +166,27 @@ describe('Syncronizer', () => {
     await LocalStorage.setItem('Locale_Version', stored);
     await expect(syncronizer.syncronizer()).rejects.toBeInstanceOf(StoredVersionError);
     expect(link().service.state.requests.filter((request) => request.path.startsWith(path))).toEqual([]);
+  });
+
+  test('a synchronised table keeps its version with its rows: a page gone before the save loses both', async () => {
+    const browser = new BrowserStorage();
+    browser.load({ leavesEarly: true });
+    const database = await DorvikDatabase.getInstance();
+    const onSynced = vi.fn(async () => undefined);
+    const reply = { WasSuccessful: true, Version: 5, Items: [{ text: 'en_za', value: '{}' }] };
+    const locales = new Syncronizer({
+      bloc: { onSynced },
+      table: database.localeTable,
+      path: 'app/sync/locales',
+      description: 'Downloading languages...',
+      database,
+      client: () => ({ get: async () => reply }),
+    });
+    await locales.syncronizer();
+    expect(onSynced).toHaveBeenCalledTimes(1);
+
+    browser.load();
+    expect(await LocalStorage.getItem('Locale_Version')).toBeNull();
+    expect(await (await DorvikDatabase.getInstance()).localeTable.getAll()).toEqual([]);
   });
 });

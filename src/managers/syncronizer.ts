@@ -3,7 +3,8 @@ import { isJsonMap, type JsonMap } from '../common/json_map';
 import { parseDecimalWhole } from '../common/utilities';
 import type { BaseTable } from '../database/base_table';
 import type { DorvikDatabase } from '../database/dorvik_database';
-import { LocalStorage } from '../database/local_storage';
+import { keyValueRow, LocalStorage } from '../database/local_storage';
+import type { SqlExecutor } from '../database/sql_driver';
 import type { SyncBloc } from '../blocs/sync_bloc';
 import { WebServiceBloc } from '../blocs/web_service_bloc';
 import { replaceTableRows } from './table_replacement';
@@ -76,15 +77,14 @@ export class Syncronizer {
     return version;
   }
 
-  async setVersion(version: number): Promise<void> {
-    await LocalStorage.setItem(this.versionKey, version);
+  /** Stores the version within the transaction that replaces the rows: both land, or neither. */
+  setVersion(version: number, tx: SqlExecutor): void {
+    this.database.keyValueTable.add(keyValueRow(this.versionKey, version), tx);
   }
 
-  /** Stores the current local time as the table's last change. */
-  async updateLastChange(): Promise<void> {
-    // The date library loads with the first change, not with the start-up script.
-    const { formatDatePattern } = await import('../common/date_format');
-    await LocalStorage.setItem(this.lastUpdateKey, formatDatePattern(new Date(), lastUpdatePattern));
+  /** Stores the time of the change as the table's last change, with the rows as well. */
+  updateLastChange(changedAt: string, tx: SqlExecutor): void {
+    this.database.keyValueTable.add(keyValueRow(this.lastUpdateKey, changedAt), tx);
   }
 
   private async download(storedVersion: number): Promise<void> {
@@ -100,9 +100,13 @@ export class Syncronizer {
       return;
     }
     const items = readItems(reply, this.path);
-    await replaceTableRows(this.database, this.table, items);
-    await this.setVersion(version as number);
-    await this.updateLastChange();
+    // The date library loads with the first change, not with the start-up script.
+    const { formatDatePattern } = await import('../common/date_format');
+    const changedAt = formatDatePattern(new Date(), lastUpdatePattern);
+    await replaceTableRows(this.database, this.table, items, (tx) => {
+      this.setVersion(version as number, tx);
+      this.updateLastChange(changedAt, tx);
+    });
     this.bloc.onSynced().catch(() => {
       // The bloc keeps its data; its reload failing changes nothing here.
     });

@@ -1,5 +1,6 @@
 import { Mutex } from 'async-mutex';
 import { ContractError } from './contract_error';
+import { reportEndpointOutsidePolicy } from './endpoint_policy';
 import { MethodChannel } from './method_channel';
 
 export const appConfigChannelName = 'plugin:brask:zu_app_config';
@@ -23,6 +24,7 @@ export class AppConfigPlugin {
     await this.endpointLock.runExclusive(async () => {
       if (this.cachedEndpoint === undefined) {
         this.cachedEndpoint = textOrUndefined(await this.channel.invokeMethod('getEndpoint'));
+        if (this.cachedEndpoint !== undefined) reportEndpointOutsidePolicy(this.cachedEndpoint);
       }
     });
     if (this.cachedEndpoint === undefined) throw new ContractError('The host gave no endpoint');

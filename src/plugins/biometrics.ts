@@ -3,17 +3,17 @@ import {
   BiometryError,
   BiometryErrorType,
   BiometryType,
+  type BiometricAuthPlugin,
+  type CheckBiometryResult,
 } from '@aparajita/capacitor-biometric-auth';
 
 export type BiometricKind = 'fingerprint' | 'face' | 'iris';
 
 /** The platform's biometric authentication, as the session uses it. */
 export interface Biometrics {
-  /** Whether biometric checks can be made now. */
+  /** Whether a biometric check can be made now: a sensor with something enrolled on it. */
   canCheckBiometrics(): Promise<boolean>;
-  /** Whether the device supports local authentication at all. */
-  isDeviceSupported(): Promise<boolean>;
-  /** The enrolled biometric kinds. */
+  /** The kinds a check can use now; none while nothing is enrolled, whatever sensors there are. */
   enrolledKinds(): Promise<BiometricKind[]>;
   /**
    * Biometrics only, no fall-back to the device's PIN; true on success, false when the user
@@ -38,27 +38,39 @@ const refusals = new Set<BiometryErrorType>([
   BiometryErrorType.userFallback,
 ]);
 
-const phoneBiometrics: Biometrics = {
-  async canCheckBiometrics() {
-    return (await BiometricAuth.checkBiometry()).isAvailable;
-  },
-  async isDeviceSupported() {
-    return (await BiometricAuth.checkBiometry()).deviceIsSecure;
-  },
-  async enrolledKinds() {
-    const { biometryTypes } = await BiometricAuth.checkBiometry();
-    return biometryTypes.flatMap((type) => kindOf[type] ?? []);
-  },
-  async authenticate(reason) {
-    try {
-      await BiometricAuth.authenticate({ reason, allowDeviceCredential: false, androidConfirmationRequired: true });
-      return true;
-    } catch (error) {
-      if (error instanceof BiometryError && refusals.has(error.code)) return false;
-      throw error;
-    }
-  },
-};
+/**
+ * The kinds a check can use: the plugin lists the sensors the hardware has, enrolled or not, and
+ * says in `isAvailable` whether any of them has something enrolled.
+ */
+export function usableKinds(result: CheckBiometryResult): BiometricKind[] {
+  return result.isAvailable ? result.biometryTypes.flatMap((type) => kindOf[type] ?? []) : [];
+}
+
+/** The part of the plugin used here. */
+export type BiometricPlugin = Pick<BiometricAuthPlugin, 'checkBiometry' | 'authenticate'>;
+
+/** Biometrics through the phone's plugin. */
+export function pluginBiometrics(plugin: BiometricPlugin): Biometrics {
+  return {
+    async canCheckBiometrics() {
+      return (await plugin.checkBiometry()).isAvailable;
+    },
+    async enrolledKinds() {
+      return usableKinds(await plugin.checkBiometry());
+    },
+    async authenticate(reason) {
+      try {
+        await plugin.authenticate({ reason, allowDeviceCredential: false, androidConfirmationRequired: true });
+        return true;
+      } catch (error) {
+        if (error instanceof BiometryError && refusals.has(error.code)) return false;
+        throw error;
+      }
+    },
+  };
+}
+
+const phoneBiometrics = pluginBiometrics(BiometricAuth);
 
 let installed: Biometrics | null = null;
 

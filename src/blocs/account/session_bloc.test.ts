@@ -2,7 +2,9 @@
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { LocalStorage } from '../../database/local_storage';
-import { demoLogin, requestsTo } from '../../plugins/testing/stand_in_service';
+import { demoLogin, requestsTo, type PathOverride } from '../../plugins/testing/stand_in_service';
+import { BiometryErrorType, BiometryType, type CheckBiometryResult } from '@aparajita/capacitor-biometric-auth';
+import { pluginBiometrics, setBiometrics } from '../../plugins/biometrics';
 import { installServiceLink } from '../testing/service_link_fixture';
 import type { SessionBloc } from './session_bloc';
 import {
@@ -92,31 +94,69 @@ describe('refresh on loaded', () => {
     expect(request.headers['profileid']).toBe('1');
   });
 
+  const renamed = (user: Record<string, unknown>, change: Record<string, unknown> = {}) => ({ ...user, FirstName: 'Renamed', ...change });
+
   test.each([
-    ['an unsuccessful reply', { status: 500 }],
-    ['a reply without "User"', { reply: { WasSuccessful: true } }],
-  ])('%s leaves the restored user', async (_case, override) => {
+    ['an unsuccessful status', () => ({ status: 500 })],
+    ['"WasSuccessful" false', (user) => ({ reply: { WasSuccessful: false, User: renamed(user) } })],
+    ['no "User"', () => ({ reply: { WasSuccessful: true } })],
+    ['a "User" that is a text', () => ({ reply: { WasSuccessful: true, User: 'demo@dorvik.test' } })],
+    ['a "User" whose "Profiles" is no list', (user) => ({ reply: { WasSuccessful: true, User: renamed(user, { Profiles: 'none' }) } })],
+    ['a "User" whose "UserID" is a text', (user) => ({ reply: { WasSuccessful: true, User: renamed(user, { UserID: 'abc' }) } })],
+    ['a "User" without its "Country"', (user) => ({ reply: { WasSuccessful: true, User: renamed(user, { Country: null }) } })],
+  ] as const satisfies readonly (readonly [string, (user: Record<string, unknown>) => PathOverride])[])(
+    '%s keeps the restored user and stores nothing; the thumbnail follows',
+    async (_case, override) => {
+      const { user } = standInSession();
+      await link().secureStore.setItem(userStorageKey, JSON.stringify(user));
+      link().service.state.setOverride('user/get', override(user));
+      await link().start();
+      const users = collect(link().sessionBloc.user);
+      await link().appBloc.setLoaded();
+      await vi.waitFor(() => expect(requestsTo(link().service, photoPath)).toHaveLength(1));
+      expect(users.map((entry) => entry?.firstName)).toEqual([user['FirstName']]);
+      expect(link().sessionBloc.currentUser?.firstName).toBe(user['FirstName']);
+      expect(await link().secureStore.getItem(userStorageKey)).toBe(JSON.stringify(user));
+    },
+  );
+
+  test('a failing call keeps the restored user', async () => {
     const { user } = standInSession();
     await link().secureStore.setItem(userStorageKey, JSON.stringify(user));
-    link().service.state.setOverride('user/get', override);
     await link().start();
+    vi.spyOn(link().webService, 'get').mockRejectedValueOnce(new Error('The web service answered JSON that is not an object'));
     await link().appBloc.setLoaded();
     await vi.waitFor(() => expect(requestsTo(link().service, photoPath)).toHaveLength(1));
     expect(link().sessionBloc.currentUser?.firstName).toBe(user['FirstName']);
     expect(await link().secureStore.getItem(userStorageKey)).toBe(JSON.stringify(user));
   });
 
-  test('a log-out before the refresh reply arrives is not undone by it', async () => {
+  // The account changes while "user/get" is on its way: the refresh ends when it answers.
+  type NextAccount = (user: Record<string, unknown>) => Record<string, unknown> | null;
+  test.each<[string, NextAccount, number]>([
+    ['a log-out', () => null, 0],
+    ['another account logs in', otherUser, 1],
+    ['the same account logs in again', (user) => ({ ...structuredClone(user), Token: 'A-NEWER-TOKEN' }), 1],
+  ])('%s during the refresh: the new state stays, and only its own photo look-up goes out', async (_case, next, photoLookups) => {
     const { user } = standInSession();
     await link().secureStore.setItem(userStorageKey, JSON.stringify(user));
-    link().service.state.setOverride('user/get', { delayMs: 300 });
+    link().service.state.setOverride('user/get', { delayMs: 300, reply: { WasSuccessful: true, User: renamed(user) } });
+    link().service.state.setOverride('download/profilePicture', { reply: { WasSuccessful: false } });
     await link().start();
     await link().appBloc.setLoaded();
-    await vi.waitFor(() => expect(link().service.state.requests.length).toBeGreaterThan(0));
-    await link().sessionBloc.setUser(null);
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    expect(link().sessionBloc.currentUser).toBeNull();
-    expect(await link().secureStore.getItem(userStorageKey)).toBeNull();
+    await vi.waitFor(() => expect(requestsTo(link().service, 'user/get')).toHaveLength(1));
+    const nextUser = next(user);
+    await link().sessionBloc.setUser(nextUser);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+
+    const lookups = requestsTo(link().service, photoPath);
+    expect(lookups).toHaveLength(photoLookups);
+    for (const lookup of lookups) expect(lookup.headers['authorization']).not.toBe('');
+    expect(link().sessionBloc.currentUser?.emailAddress ?? null).toBe(nextUser?.['EmailAddress'] ?? null);
+    expect(link().sessionBloc.currentUser?.firstName ?? null).toBe(nextUser?.['FirstName'] ?? null);
+    const stored = await link().secureStore.getItem(userStorageKey);
+    expect(stored === null ? null : JSON.parse(stored)).toEqual(nextUser);
+    expect(link().playedSounds()).toEqual([]);
   });
 });
 
@@ -171,7 +211,7 @@ describe('setUser and log-out', () => {
   test('a photo download that answers after the log-out writes nothing', async () => {
     const { user } = standInSession();
     link().service.state.userByEmail(demoLogin().email)!.thumbnail = `data:image/jpeg;base64,${base64(jpeg(3))}`;
-    link().service.state.setOverride(photoPath, { delayMs: 300, times: 1 });
+    link().service.state.setOverride('download/profilePicture', { delayMs: 300, times: 1 });
     await link().start();
     await link().sessionBloc.setUser(user);
     await vi.waitFor(() => expect(requestsTo(link().service, photoPath)).toHaveLength(1));
@@ -247,6 +287,38 @@ describe('photos', () => {
     await link().start();
     await session.setUser(user);
     await expect(session.setPhoto(new Blob([]))).rejects.toThrow('ImageData must be a JPEG picture as Base64 text');
+  });
+});
+
+describe('biometric kind', () => {
+  const result = (isAvailable: boolean, biometryTypes: BiometryType[]): CheckBiometryResult => ({
+    isAvailable,
+    strongBiometryIsAvailable: isAvailable,
+    biometryType: biometryTypes[0] ?? BiometryType.none,
+    biometryTypes,
+    deviceIsSecure: true,
+    reason: isAvailable ? '' : 'No biometry is enrolled',
+    code: isAvailable ? BiometryErrorType.none : BiometryErrorType.biometryNotEnrolled,
+  });
+
+  // What the phone's plugin reports (a PIN is set on every phone here) against what the session offers.
+  test.each([
+    ['a fingerprint enrolled', result(true, [BiometryType.touchId]), ['none', 'fingerprint']],
+    ['a face enrolled', result(true, [BiometryType.faceId]), ['none', 'fingerprint', 'face']],
+    ['a fingerprint sensor with nothing enrolled', result(false, [BiometryType.fingerprintAuthentication]), ['none']],
+    ['face and fingerprint sensors with nothing enrolled', result(false, [BiometryType.faceAuthentication, BiometryType.fingerprintAuthentication]), ['none']],
+    ['no sensor at all', result(false, []), ['none']],
+  ])('%s', async (_case, check, kinds) => {
+    const checkBiometry = vi.fn(async () => check);
+    setBiometrics(pluginBiometrics({ checkBiometry, authenticate: vi.fn() }));
+    const { user } = standInSession();
+    await link().secureStore.setItem(userStorageKey, JSON.stringify(user));
+    await link().start();
+    const published = collect(link().sessionBloc.biometricType);
+    await link().appBloc.setLoaded();
+    await vi.waitFor(() => expect(checkBiometry).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(published).toEqual(kinds);
   });
 });
 

@@ -222,19 +222,26 @@ export class SessionBloc extends BaseBloc {
     await this.setUser(current);
   }
 
-  /** Refreshes a restored user once the home screen is up, keeping the restored token. */
+  /**
+   * Refreshes a restored user once the home screen is up, keeping the restored token. A log-in or
+   * log-out meanwhile ends it: the new account is not overwritten and its photo is not looked up here.
+   */
   private async refresh(restored: JsonMap, restoredToken: unknown): Promise<void> {
+    let fresh: JsonMap | null = null;
     try {
       const reply = await WebServiceBloc.requireInstance().get('user/get', { siteId: userLevelSiteId, playSoundOnError: false });
-      const fresh = reply['User'];
-      // A log-in or log-out meanwhile wins over the refresh.
-      if (reply['WasSuccessful'] === true && isJsonMap(fresh) && this.latestUserMap === restored) {
-        fresh['Token'] = restoredToken;
-        this.saveUserToSecureStorage(fresh);
-        this.publishUserMap(fresh);
+      const user = reply['User'];
+      if (reply['WasSuccessful'] === true && isJsonMap(user)) {
+        user['Token'] = restoredToken;
+        fresh = readableUserMap(user);
       }
     } catch {
       // The restored user stays.
+    }
+    if (this.latestUserMap !== restored) return;
+    if (fresh) {
+      this.saveUserToSecureStorage(fresh);
+      this.publishUserMap(fresh);
     }
     if (await this.publishThumbnail()) void this.checkBiometrics();
   }
@@ -293,8 +300,8 @@ export class SessionBloc extends BaseBloc {
   private async checkBiometrics(): Promise<void> {
     const platform = biometrics();
     try {
-      const available = (await platform.canCheckBiometrics()) || (await platform.isDeviceSupported());
-      if (!available) return;
+      // A sensor with nothing enrolled, or a phone secured by PIN alone, offers no biometric log-in.
+      if (!(await platform.canCheckBiometrics())) return;
       const kinds = await platform.enrolledKinds();
       if (kinds.length > 0) this.biometricTypeSubject.next('fingerprint');
       if (kinds.includes('face')) this.biometricTypeSubject.next('face');
@@ -317,6 +324,17 @@ function parseStoredUser(text: string | null): JsonMap | null {
     const decoded: unknown = JSON.parse(text);
     return isJsonMap(decoded) ? decoded : null;
   } catch {
+    return null;
+  }
+}
+
+/** The map when it reads as a user record, else null. */
+function readableUserMap(value: JsonMap): JsonMap | null {
+  try {
+    UserModel.fromMap(value);
+    return value;
+  } catch (error) {
+    console.log(`Session: refreshed user map unreadable at ${error instanceof MapReadError ? error.key : 'its root'}`);
     return null;
   }
 }

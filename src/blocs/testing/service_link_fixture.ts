@@ -105,9 +105,13 @@ export function installServiceLink(options: { environment?: string } = {}): () =
     };
   });
 
-  // A call still under way would reach the next test's stand-in state.
+  // A call still under way would reach the next test's stand-in state, and its reply (a 504 once
+  // the state is reset) the next test's stores: wait until calls, and the calls they lead to, are done.
   afterEach(async () => {
-    await Promise.allSettled(pendingCalls.splice(0));
+    do {
+      await Promise.allSettled(pendingCalls.splice(0));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    } while (pendingCalls.length > 0);
     setHostTransport(null);
     setDocumentFiles(null);
     setSecureStore(null);
