@@ -126,9 +126,9 @@ describe('the page road', () => {
   });
 
   test.each<[string, LocationPermissionRequest]>([
-    ['refused', async () => false],
-    ['unreadable', async () => Promise.reject(new Error('Location services are off'))],
-  ])('a %s permission closes the page with null and takes no fix', async (_case, requestPermission) => {
+    ['a refused permission', async () => false],
+    ['an unreadable permission', async () => Promise.reject(new Error('Location services are off'))],
+  ])('%s closes the page with null and takes no fix', async (_case, requestPermission) => {
     vi.useFakeTimers();
     const location = new ScriptedLocation([fix(phone, 5)]);
     const { bloc, result } = openPage([siteAt(1, north(300)), siteAt(2, north(600))], location, requestPermission);
