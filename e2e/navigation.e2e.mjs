@@ -41,7 +41,7 @@ browserTest('a function that asks for a site opens for the chosen site; a missin
   // With several active sites and the manual mode, the site choice opens; leaving it opens nothing.
   await page.evaluate(() => window.__dorvikNavigation?.setSiteSelectionMode('manual'));
   const choice = page.evaluate(() => window.__dorvikNavigation?.push(4));
-  await pageTitled(page, 'Select Site').waitFor({ state: 'visible' });
+  await pageTitled(page, 'Select a Site').waitFor({ state: 'visible' });
   await page.goBack();
   assert.equal(await choice, null);
   await page.goBack();

@@ -8,6 +8,7 @@ import { ConnectivityAnswer } from './channels/connectivity';
 import { answerPushChannels } from './channels/push';
 import { answerSoundPlayer } from './channels/sound_player';
 import { eventStreamUrl, HostEventStream } from './event_stream';
+import { installBrowserLocation } from './location';
 import { installBrowserPermissions } from './permissions';
 import { installBrowserPhotoPicker } from './photo_picker';
 import { BrowserSecureStore } from './secure_store';
@@ -31,6 +32,7 @@ export function createWebHost(): WebHostTransport {
   setBiometrics(biometrics);
   installBrowserPermissions();
   installBrowserPhotoPicker();
-  exposeTestHook(host, connectivity, events, biometrics);
+  const location = installBrowserLocation();
+  exposeTestHook(host, connectivity, events, biometrics, location);
   return host;
 }

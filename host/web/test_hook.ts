@@ -2,6 +2,7 @@
 import type { BrowserBiometrics } from './biometrics';
 import type { ConnectivityAnswer } from './channels/connectivity';
 import type { HostEventStream } from './event_stream';
+import type { BrowserLocation } from './location';
 import type { HostCallRecord, IncomingCallRecord, WebHostTransport } from './web_host_transport';
 
 export interface DorvikHostTestHook {
@@ -15,6 +16,8 @@ export interface DorvikHostTestHook {
   setConnectivity(connected: boolean | null): void;
   /** The biometric stand-in: set its kinds and the outcome of the next checks. */
   readonly biometrics: BrowserBiometrics;
+  /** The location stand-in: set its fixes, its standing (streamed) position, or failures. */
+  readonly location: BrowserLocation;
 }
 
 declare global {
@@ -28,6 +31,7 @@ export function exposeTestHook(
   connectivity: ConnectivityAnswer,
   events: HostEventStream,
   biometrics: BrowserBiometrics,
+  location: BrowserLocation,
 ): DorvikHostTestHook {
   const hook: DorvikHostTestHook = {
     calls: host.calls,
@@ -37,6 +41,7 @@ export function exposeTestHook(
     },
     setConnectivity: (connected) => connectivity.force(connected),
     biometrics,
+    location,
   };
   window.__dorvikHost = hook;
   return hook;

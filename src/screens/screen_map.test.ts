@@ -1,4 +1,5 @@
 import { AppState } from '../blocs/app_bloc';
+import { BlocScope } from '../blocs/bloc_scope';
 import { ServiceModel } from '../models/service_model';
 import { ArmScreen } from './alarm/panel/arm_screen';
 import { DashboardScreen } from './alarm/panel/dashboard_screen';
@@ -307,6 +308,23 @@ describe('pop, onPop and popToRoot', () => {
     entry?.scopeFor(fixture.root);
     expect(fixture.screenMap.contexts).toEqual([fixture.home]);
     expect(fixture.onHomeCount()).toBe(0);
+  });
+
+  test('popPage closes the page a scope belongs to, under another page too; once closed, nothing', async () => {
+    fixture = await navigationFixture();
+    const [first, second] = await openTwoPages();
+    const [, firstPage, secondPage] = fixture.screenMap.contexts;
+    // A bloc's scope lies below its page's own scope.
+    fixture.screenMap.popPage(new BlocScope(firstPage), 'first');
+    await expect(first).resolves.toBe('first');
+    expect(fixture.screenMap.contexts).toEqual([fixture.home, secondPage]);
+    fixture.screenMap.popPage(firstPage, 'again');
+    fixture.screenMap.popPage(fixture.home, 'home');
+    fixture.screenMap.popPage(null, 'none');
+    expect(fixture.screenMap.pageStack.depth).toBe(1);
+    fixture.screenMap.popPage(secondPage, 'second');
+    await expect(second).resolves.toBe('second');
+    expect(fixture.onHomeCount()).toBe(1);
   });
 
   test('an untracked page on top is not closed by pop of the tracked page below it', async () => {

@@ -133,6 +133,19 @@ export class ScreenMap {
     this.pageStack.closeScope(closing, result);
   }
 
+  /**
+   * Closes the tracked page that `scope` belongs to (its own scope or one below it) with `result`,
+   * wherever it stands on the stack; nothing when that page is no longer open. A page's late
+   * answer so never closes another page.
+   */
+  popPage(scope: BlocScope | null, result: unknown = null): void {
+    for (let at = scope; at !== null; at = at.parent) {
+      if (this.contexts.indexOf(at) < 1) continue;
+      this.pageStack.closeScope(at, result);
+      return;
+    }
+  }
+
   async popDelayed(result: unknown = null, options: PopDelayedOptions = {}): Promise<void> {
     await wait(options.milliseconds ?? 1000);
     await this.pop(result);

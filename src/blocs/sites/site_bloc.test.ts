@@ -192,7 +192,27 @@ describe('selection modes', () => {
 });
 
 describe('requestSite', () => {
-  const twoSites = [site(1, 1), site(2, 1, { IsDefault: true })];
+  const siteLists: Record<number, JsonMap[]> = {
+    0: [site(3, 0)],
+    1: [site(3, 0), site(7, 1)],
+    2: [site(1, 1), site(2, 1, { IsDefault: true }), site(3, 5)],
+  };
+  /** What the page opened by the request closes with. */
+  const pageAnswer = SiteModel.fromMap(site(99, 1));
+  type Outcome = number | null | ['selection' | 'closest', number];
+  const twoSites = (mode: string, normal: Outcome, panic: Outcome): [string, number, Outcome, Outcome] => [mode, 2, normal, panic];
+  const cases: [string, number, Outcome, Outcome][] = [
+    ...['manual', 'gps', 'defaultSite', 'site', 'other'].flatMap((mode): [string, number, Outcome, Outcome][] => [
+      [mode, 0, null, null],
+      [mode, 1, 7, 7],
+    ]),
+    twoSites('manual', ['selection', 99], ['selection', 99]),
+    twoSites('gps', ['closest', 99], ['closest', 99]),
+    twoSites('defaultSite', 2, 2),
+    // The normal request's fixed site is 2, the panic request's 1.
+    twoSites('site', 2, 1),
+    twoSites('other', null, null),
+  ];
 
   test('the shipped configuration gives "manual" and, for panic requests, "gps"', async () => {
     const { bloc } = await startSites();
@@ -200,39 +220,45 @@ describe('requestSite', () => {
     expect(await firstValueFrom(bloc.sitePanicSelectionMode)).toBe('gps');
   });
 
-  test.each<[string, JsonMap[], number | null]>([
-    ['no active site', [site(1, 0)], null],
-    ['exactly one active site, whatever the mode', [site(1, 0), site(7, 1)], 7],
-  ])('%s', async (_case, profiles, expected) => {
-    const page = vi.fn<SitePage>(async () => null);
-    const { bloc } = await startSites(demoUser(profiles), page);
-    expect((await bloc.requestSite())?.siteId ?? null).toBe(expected);
+  test.each(cases.flatMap(([mode, count, normal, panic]) => [
+    [mode, count, 'normal', normal] as const,
+    [mode, count, 'panic', panic] as const,
+  ]))('mode "%s" with %i active sites, a %s request: %j', async (mode, count, kind, expected) => {
+    const isPanic = kind === 'panic';
+    const page = vi.fn<SitePage>(async () => pageAnswer);
+    const { bloc } = await startSites(demoUser(siteLists[count]), page);
+    const [first, second] = bloc.activeSiteList;
+    bloc.setUserSelectSite(second ?? null);
+    bloc.setUserSelectedSitePanic(first ?? null);
+    // The other kind's mode would give another answer, so a mix-up shows.
+    const otherMode = mode === 'site' || mode === 'defaultSite' ? 'manual' : 'defaultSite';
+    bloc.setSiteSelectionMode(isPanic ? otherMode : mode);
+    bloc.setSitePanicSelectionMode(isPanic ? mode : otherMode);
+
+    const chosen = (await bloc.requestSite({ isPanic, showMessageCount: true }))?.siteId ?? null;
+    expect(chosen).toBe(Array.isArray(expected) ? expected[1] : expected);
+    expect(page.mock.calls).toEqual(Array.isArray(expected) ? [[expected[0], true]] : []);
+  });
+
+  test('a panic request in mode "site" without a fixed panic site gets none, even with a fixed normal site', async () => {
+    const page = vi.fn<SitePage>(async () => pageAnswer);
+    const { bloc } = await startSites(demoUser(siteLists[2]), page);
+    bloc.setSitePanicSelectionMode('site');
+    bloc.setSiteSelectionMode('site');
+    bloc.setUserSelectSite(bloc.activeSiteList[0]);
+    expect(await bloc.requestSite({ isPanic: true })).toBeNull();
+    expect((await bloc.requestSite())?.siteId).toBe(1);
     expect(page).not.toHaveBeenCalled();
   });
 
-  test.each<[string, string, number | null, [string, boolean] | null]>([
-    ['manual asks on the selection page', 'manual', 1, ['selection', true]],
-    ['gps asks on the closest-site page', 'gps', 1, ['closest', true]],
-    ['defaultSite gives the default site', 'defaultSite', 2, null],
-    ['site without a fixed site gives none', 'site', null, null],
-    ['another mode gives none', 'nearest', null, null],
-  ])('%s', async (_case, mode, expected, pageCall) => {
-    const page = vi.fn<SitePage>(async () => SiteModel.fromMap(site(1, 1)));
-    const { bloc } = await startSites(demoUser(twoSites), page);
-    bloc.setSiteSelectionMode(mode);
-    expect((await bloc.requestSite({ showMessageCount: true }))?.siteId ?? null).toBe(expected);
-    expect(page.mock.calls).toEqual(pageCall ? [pageCall] : []);
-  });
-
-  test('a panic request follows the panic mode and its own fixed site', async () => {
-    const { bloc } = await startSites(demoUser(twoSites));
-    const [first, second] = bloc.activeSiteList;
-    bloc.setSitePanicSelectionMode('site');
-    bloc.setUserSelectedSitePanic(second);
-    bloc.setUserSelectSite(first);
-    expect(await bloc.requestSite({ isPanic: true })).toBe(second);
-    bloc.setUserSelectedSitePanic(null);
-    expect(await bloc.requestSite({ isPanic: true })).toBeNull();
+  test('each request reads the store as it is then: a later default site, a later mode', async () => {
+    const { bloc } = await startSites(demoUser(siteLists[2]));
+    bloc.setSiteSelectionMode('defaultSite');
+    expect((await bloc.requestSite())?.siteId).toBe(2);
+    await bloc.setDefaultSite(bloc.activeSiteList[0]);
+    expect((await bloc.requestSite())?.siteId).toBe(1);
+    bloc.setSiteSelectionMode('nearest');
+    expect(await bloc.requestSite()).toBeNull();
   });
 });
 

@@ -96,6 +96,7 @@ export class SiteBloc extends BaseBloc {
   };
   private latestActive: SiteModel[] = [];
   private latestPanicMode: string | null = null;
+  private latestDefault: SiteModel | null = null;
   private readonly subscriptions: Subscription[] = [];
   private closed = false;
   private sitePage: SitePage = async () => null;
@@ -188,7 +189,7 @@ export class SiteBloc extends BaseBloc {
       case 'gps':
         return this.sitePage('closest', showMessageCount);
       case 'defaultSite':
-        return defaultActiveSite(active);
+        return this.latestDefault;
       case fixedSiteMode: {
         // Only while the fixed site is still one of the user's active sites.
         const fixedSiteId = (isPanic ? this.panic : this.normal).fixedSiteId;
@@ -329,6 +330,9 @@ export class SiteBloc extends BaseBloc {
       }),
       this.panic.mode.subscribe((mode) => {
         this.latestPanicMode = mode;
+      }),
+      this.defaultSiteSubject.subscribe((site) => {
+        this.latestDefault = site;
       }),
     );
     await this.restoreMode(this.normal);

@@ -1,5 +1,6 @@
 // A navigator with a home page, the root blocs it needs and scripted site answers, for tests.
 import type { ReactNode } from 'react';
+import { BehaviorSubject, type Observable } from 'rxjs';
 import { AppBloc, AppState } from '../../blocs/app_bloc';
 import { BlocScope } from '../../blocs/bloc_scope';
 import { ConfigBloc } from '../../blocs/config_bloc';
@@ -15,10 +16,19 @@ export function siteWith(rights: [number, boolean][] = [], extra: JsonMap = {}):
   return SiteModel.fromMap(siteMap({ Roles: rights.map(([Role, enabled]) => ({ Role, EnabledStatus: enabled ? 1 : 0 })), ...extra }));
 }
 
-/** Answers every site question with `answer` and records the questions. */
+/** Answers every site question with `answer`, records the questions and reports `active` as the active sites. */
 export class ScriptedSiteBloc extends SiteBloc {
   answer: SiteModel | null = null;
   readonly questions: RequestSiteOptions[] = [];
+  readonly active = new BehaviorSubject<SiteModel[]>([]);
+
+  override get activeSites(): Observable<SiteModel[]> {
+    return this.active.asObservable();
+  }
+
+  override get activeSiteList(): SiteModel[] {
+    return this.active.value;
+  }
 
   override async requestSite(options: RequestSiteOptions = {}): Promise<SiteModel | null> {
     this.questions.push(options);
