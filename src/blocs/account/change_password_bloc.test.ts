@@ -167,7 +167,10 @@ describe('submitting', () => {
   test('the page closes 1000 ms after a success, and not at all once it has gone', async () => {
     await loggedIn();
     const pop = vi.spyOn(ScreenMap.prototype, 'pop').mockResolvedValue();
-    const timers = vi.spyOn(globalThis, 'setTimeout');
+    // The close timer is held back, so a slow machine cannot fire it before the checks below.
+    const realSetTimeout = globalThis.setTimeout;
+    const timers = vi.spyOn(globalThis, 'setTimeout').mockImplementation(((handler: () => void, delay?: number) =>
+      delay === closeDelayMs ? realSetTimeout(() => undefined, 0) : realSetTimeout(handler, delay)) as typeof setTimeout);
     const { bloc } = await filledForm();
     await bloc.onSubmit();
     const closing = timers.mock.calls.find(([, delay]) => delay === closeDelayMs);
