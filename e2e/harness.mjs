@@ -46,6 +46,8 @@ export const control = {
   site: (siteId, fields) => control.post('site', { ProfileID: siteId, fields }),
   /** @param {string} [email] */
   expireSessions: (email) => control.post('expire-sessions', { email }),
+  /** Sets the last alarm message of the users (or of one); null clears it. @param {Record<string, unknown> | null} row @param {string} [email] */
+  lastAlarm: (row, email) => control.post('last-alarm', { row, email }),
   /** @returns {Promise<{ method: string, path: string, headers: Record<string, string>, body: unknown }[]>} */
   requests: () => control.get('requests'),
   /** @returns {Promise<string[]>} */

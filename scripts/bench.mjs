@@ -1,7 +1,8 @@
 // npm run bench: the built app's initial JavaScript and its time to the first screen with a 4x
 // slower CPU (logged out on a first start, and a remembered user with the reference data stored),
 // each beside a bare Ionic React page built by the same toolchain in the same run, with where the
-// start's time goes; and the synchroniser's write path beside one prepared statement on the same engine.
+// start's time goes; the synchroniser's write path beside one prepared statement on the same engine;
+// and the time from an alarm push to the alarm page beside a test signal's notice bar.
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { ensureChromium, ensurePackages, root } from './setup.mjs';
@@ -21,6 +22,7 @@ const { logInDemoUser } = await import('../service/demo_session.mjs');
 const { serveStatic } = await import('../e2e/static_server.mjs');
 const { initialJavaScript } = await import('../bench/initial_javascript.mjs');
 const { median, readySelectors, rememberedUserState, timeToFirstScreen } = await import('../bench/first_screen.mjs');
+const { pushToScreen } = await import('../bench/alarm_push.mjs');
 
 const RUNS = Number(process.env.DORVIK_BENCH_RUNS ?? 7);
 const SYNC_ITEMS = 10_000;
@@ -59,6 +61,8 @@ console.log(`== Time to the first screen, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} r
 /** @typedef {Awaited<ReturnType<typeof timeToFirstScreen>>} Start */
 /** @type {{ app: Start[], remembered: Start[], bare: Start[] }} */
 const starts = { app: [], remembered: [], bare: [] };
+/** @type {{ alarm: number[], notice: number[] }} */
+let pushes = { alarm: [], notice: [] };
 try {
   const { user } = await logInDemoUser(`http://127.0.0.1:${servicePort()}`);
   const remembered = await rememberedUserState(browser, appServer.url, user);
@@ -67,6 +71,8 @@ try {
     starts.remembered.push(await timeToFirstScreen(browser, appServer.url, CPU_SLOWDOWN, readySelectors.rememberedUser, { storageState: remembered }));
     starts.bare.push(await timeToFirstScreen(browser, bareServer.url, CPU_SLOWDOWN, readySelectors.bare));
   }
+  console.log(`== Time from a push to the screen, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs each`);
+  pushes = await pushToScreen(browser, appServer.url, `http://127.0.0.1:${servicePort()}`, CPU_SLOWDOWN, RUNS);
 } finally {
   await browser.close();
   await Promise.all([service.close(), appServer.close(), bareServer.close()]);
@@ -84,6 +90,7 @@ const rows = [
   [`First screen, logged out`, ms(totals(starts.app)), ms(bareStart), totals(starts.app) / bareStart],
   [`First screen, remembered user`, ms(totals(starts.remembered)), ms(bareStart), totals(starts.remembered) / bareStart],
   [`Sync write (median of ${RUNS})`, ms(syncWrite.sync), ms(syncWrite.prepared), syncWrite.sync / syncWrite.prepared],
+  [`Push to alarm page`, ms(median(pushes.alarm)), ms(median(pushes.notice)), median(pushes.alarm) / median(pushes.notice)],
 ];
 console.log('');
 console.log(`${'Figure'.padEnd(30)}${'App'.padStart(12)}${'Baseline'.padStart(14)}${'Ratio'.padStart(9)}`);
@@ -92,6 +99,7 @@ for (const [label, appValue, bareValue, ratio] of rows) {
 }
 console.log(`\nBaseline: a bare Ionic React page; for the sync write, one prepared statement in one transaction.`);
 console.log(`First screens: median of ${RUNS}; the remembered user has the reference data stored and shows the carousel.`);
+console.log(`Push to alarm page: median of ${RUNS}, from the control API's push to the alarm page's answers on screen; baseline: a test signal's notice bar.`);
 
 /** @type {[keyof NonNullable<Start['phases']>, string][]} */
 const phaseNames = [

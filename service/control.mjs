@@ -2,6 +2,7 @@
 import { bodyProblem } from './body.mjs';
 import { parseJsonBody, readBody, sendJson } from './http.mjs';
 import { syncTables } from './routes/reference.mjs';
+import { alarmRowMessage, pushedMessage } from './routes/alarm.mjs';
 
 export const CONTROL_PREFIX = '/_control/';
 
@@ -33,6 +34,8 @@ const postActions = {
   push: (state, body) => {
     const problem = bodyProblem(body, { payload: 'map' });
     if (problem) return { error: problem };
+    const message = pushedMessage(/** @type {Record<string, unknown>} */ (body.payload));
+    if (message) state.saveMessage(message);
     return { delivered: state.events.broadcast({ channel: channelOf(body.channel), method: 'onMessage', arguments: body.payload }) };
   },
   'call-status': (state, body) => {
@@ -72,6 +75,15 @@ const postActions = {
     const changed = state.changeSite(Number(body.ProfileID), /** @type {Record<string, unknown>} */ (body.fields), typeof body.email === 'string' ? body.email : undefined);
     if (changed === 0) return { error: `No seeded site ${body.ProfileID}` };
     return { site: body.ProfileID, changed };
+  },
+  'last-alarm': (state, body) => {
+    const problem = bodyProblem(body, { row: 'map?', email: 'text?' });
+    if (problem) return { error: problem };
+    const row = /** @type {Record<string, unknown> | null} */ (body.row ?? null);
+    state.setLastAlarm(row, typeof body.email === 'string' ? body.email : undefined);
+    const message = row && alarmRowMessage(row);
+    if (message) state.saveMessage(message);
+    return { lastAlarm: row };
   },
   'clear-requests': (state) => {
     state.clearRequests();

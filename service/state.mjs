@@ -8,7 +8,8 @@ const SESSION_HOURS = 24;
 
 /**
  * @typedef {{ password: string, panelPins: Record<string, string>, cancelPin: string | null, unread: Record<string, unknown>[], user: Record<string, unknown>,
- *   session: { token: string, expiresAt: number } | null, picture: string | null, thumbnail: string | null }} SeedUser
+ *   session: { token: string, expiresAt: number } | null, picture: string | null, thumbnail: string | null,
+ *   lastAlarm: Record<string, unknown> | null }} SeedUser
  * @typedef {{ status?: number, reason?: string, delayMs?: number, reply?: Record<string, unknown>, times?: number }} PathOverride
  * @typedef {{ method: string, path: string, headers: Record<string, string | string[] | undefined>,
  *   rawHeaders: [string, string][], body: unknown, at: string }} ReceivedRequest
@@ -44,10 +45,13 @@ export function createState({ appCredential }) {
   const issuedTokens = new Set();
   /** @type {Map<number, { picture: string, thumbnail: string }>} each site's photo and thumbnail, Base64 */
   let sitePictures = new Map();
+  /** @type {Map<number, Record<string, unknown>>} the messages pushed or set since the last reset, by "MessageID" */
+  const messages = new Map();
 
   function reset() {
     seed = loadSeed();
-    users = seed.users.map((entry) => ({ ...entry, session: null, picture: null, thumbnail: null }));
+    users = seed.users.map((entry) => ({ ...entry, session: null, picture: null, thumbnail: null, lastAlarm: null }));
+    messages.clear();
     devices.clear();
     nextDeviceId = 1;
     overrides.clear();
@@ -168,6 +172,26 @@ export function createState({ appCredential }) {
     /** @param {number} siteId @param {{ picture: string, thumbnail: string }} pictures */
     setSitePicture(siteId, pictures) {
       sitePictures.set(siteId, pictures);
+    },
+    /**
+     * Keeps a message the control room sent, as "messages/message" gives it.
+     * @param {Record<string, unknown>} row with a whole "MessageID" and "ProfileID"
+     */
+    saveMessage(row) {
+      messages.set(Number(row.MessageID), structuredClone(row));
+    },
+    /** @param {number} messageId */
+    message(messageId) {
+      return messages.get(messageId) ?? null;
+    },
+    /**
+     * Sets the last alarm message of one user, or of all; null clears it.
+     * @param {Record<string, unknown> | null} row @param {string} [email]
+     */
+    setLastAlarm(row, email) {
+      for (const entry of email ? [userByEmail(email)] : users) {
+        if (entry) entry.lastAlarm = row === null ? null : structuredClone(row);
+      }
     },
     /** @param {string} path */
     takeOverride(path) {

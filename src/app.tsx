@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { Component, createRef, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AppWidget } from './app_widget';
+import { AlarmBloc } from './blocs/alarm/alarm_bloc';
 import { installBrowserBackGuard, installPhoneBackGuard } from './back_guard';
 import { AppBloc } from './blocs/app_bloc';
 import type { BaseBloc } from './blocs/base_bloc';
@@ -15,6 +16,7 @@ import { removeFirstPaint } from './first_paint';
 import type { SyncManager } from './managers/sync_manager';
 import { currentPlatform } from './plugins/platform';
 import type { Screen } from './screens/base_screen';
+import { alarmNavigator } from './screens/alarm_navigation';
 import { HomeScreen } from './screens/home_screen';
 import { PageStackView } from './screens/page_stack_view';
 import { ScreenMap } from './screens/screen_map';
@@ -50,8 +52,9 @@ export class App extends Component<AppProps> {
     return this.props.navigatorKey;
   }
 
-  /** Starts the navigator and the reference-data synchronisation; waits for neither. */
+  /** Starts the navigator (and hands it to the alarm handling) and the reference-data synchronisation; waits for neither. */
   initApp(context: BlocScope | null): void {
+    new AlarmBloc().setNavigator(alarmNavigator(App.screenMap));
     App.screenMap.init().catch((error: unknown) => console.log(`Screen map: init failed ${String(error)}`));
     this.syncManager.syncronize(context).catch((error: unknown) => console.log(`Sync stopped: ${String(error)}`));
   }

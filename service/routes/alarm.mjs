@@ -2,6 +2,7 @@
 // load shedding), each for one site of the caller.
 import { fail, ok } from '../envelope.mjs';
 import { bodyProblem } from '../body.mjs';
+import { serviceDate } from '../state.mjs';
 
 /** The word the app sends in place of a password when nobody is on site. */
 export const NOT_ON_SITE_PASSWORD = 'qvxtrmbd';
@@ -53,8 +54,138 @@ function cancelSignal(context) {
   return ok({}, 'The alarm has been cancelled');
 }
 
+/** A whole number, or a text of digits, as pushes carry ids; else null. @param {unknown} value */
+function wholeOf(value) {
+  if (Number.isInteger(value)) return /** @type {number} */ (value);
+  return typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : null;
+}
+
+/** @param {unknown} value */
+const textOrNull = (value) => (typeof value === 'string' ? value : null);
+
+/**
+ * The message a push through the control API stands for, or null when it names no message id and site.
+ * @param {Record<string, unknown>} payload
+ */
+export function pushedMessage(payload) {
+  const messageId = wholeOf(payload.b);
+  const siteId = wholeOf(payload.e);
+  if (messageId === null || siteId === null) return null;
+  const aps = /** @type {{ alert?: Record<string, unknown> } | undefined} */ (payload.aps);
+  const shown = aps?.alert ?? payload;
+  return {
+    MessageID: messageId,
+    ProfileID: siteId,
+    Subject: textOrNull(shown.subtitle) ?? textOrNull(shown.title),
+    Text: textOrNull(aps?.alert ? shown.body : payload.message),
+    Time: serviceDate(Date.now()),
+    Type: wholeOf(payload.c) ?? 1,
+    UserRead: false,
+    respond: wholeOf(payload.f) ?? 0,
+  };
+}
+
+/**
+ * The message of a last-alarm row, or null when the row names no message id and site.
+ * @param {Record<string, unknown>} row
+ */
+export function alarmRowMessage(row) {
+  const messageId = wholeOf(row.MessageID);
+  const siteId = wholeOf(row.ProfileID);
+  if (messageId === null || siteId === null) return null;
+  return {
+    MessageID: messageId,
+    ProfileID: siteId,
+    Subject: textOrNull(row.Subject),
+    Text: textOrNull(row.Text),
+    Time: serviceDate(Date.now()),
+    Type: 1,
+    UserRead: row.UserRead === true,
+    respond: wholeOf(row.Respond) ?? 1,
+  };
+}
+
+/** User-level calls name 0 or 1 as their site. @param {number | null} siteId */
+const isUserLevel = (siteId) => siteId === 0 || siteId === 1;
+
+/** @param {import('../router.mjs').RouteContext} context */
+function siteIdsOf({ user }) {
+  return /** @type {{ ProfileID: number }[]} */ (user?.user.Profiles ?? []).map((site) => site.ProfileID);
+}
+
+/**
+ * The control room's messages, and the user's last alarm message (which tests set through the
+ * control API; none by default). Reading a message marks it read.
+ * @type {import('../router.mjs').Route[]}
+ */
+const messageRoutes = [
+  {
+    method: 'GET',
+    path: 'messages/message',
+    access: 'user',
+    handle: (context) => {
+      const { state, query, siteId, user } = context;
+      const text = query.get('messageID') ?? '';
+      if (!/^\d+$/.test(text)) return fail('"messageID" must be a whole number');
+      const sites = siteIdsOf(context);
+      if (!isUserLevel(siteId) && !sites.includes(/** @type {number} */ (siteId))) return fail('This site is not linked to your account');
+      const message = state.message(Number(text));
+      const visible = message && sites.includes(/** @type {number} */ (message.ProfileID)) && (isUserLevel(siteId) || message.ProfileID === siteId);
+      if (!message || !visible) return fail(`There is no message ${text}`);
+      const reply = ok({ Messages: [structuredClone(message)] });
+      message.UserRead = true;
+      const lastAlarm = user?.lastAlarm;
+      if (lastAlarm && lastAlarm.MessageID === message.MessageID) lastAlarm.UserRead = true;
+      return reply;
+    },
+  },
+  {
+    method: 'GET',
+    path: 'messages/message/lastalarmmessage',
+    access: 'user',
+    handle: ({ user }) => ok({ Messages: user?.lastAlarm ? [structuredClone(user.lastAlarm)] : [] }),
+  },
+];
+
+/** How many minutes a system test may run. */
+const TEST_MINUTES = { lowest: 5, highest: 30 };
+
+/**
+ * The alarm system test of a site of the caller: a start needs the user's password.
+ * @type {import('../router.mjs').Route[]}
+ */
+const testRoutes = [
+  {
+    method: 'POST',
+    path: 'alarm/test/start',
+    access: 'user',
+    handle: (context) => {
+      const problem = requestProblem(context, { Minutes: 'wholeNumber', Password: 'text', CorrectPassword: 'truth', DeviceUDID: 'text?' });
+      if (problem) return fail(problem);
+      const { Minutes, Password } = /** @type {{ Minutes: number, Password: string }} */ (context.body);
+      if (Minutes < TEST_MINUTES.lowest || Minutes > TEST_MINUTES.highest) {
+        return fail(`"Minutes" must be from ${TEST_MINUTES.lowest} to ${TEST_MINUTES.highest}`);
+      }
+      const entry = /** @type {import('../state.mjs').SeedUser} */ (context.user);
+      if (!context.state.passwordMatches(entry, Password)) return fail('Incorrect password');
+      return ok({}, `The alarm system test has started for ${Minutes} minutes`);
+    },
+  },
+  {
+    method: 'POST',
+    path: 'alarm/test/stop',
+    access: 'user',
+    handle: (context) => {
+      const problem = requestProblem(context, { Minutes: 'wholeNumber', Password: 'text', CorrectPassword: 'truth', DeviceUDID: 'text?' });
+      return problem ? fail(problem) : ok({}, 'The alarm system test has stopped');
+    },
+  },
+];
+
 /** @type {import('../router.mjs').Route[]} */
 export const routes = [
+  ...messageRoutes,
+  ...testRoutes,
   {
     method: 'POST',
     path: 'alarm/signal/rendered',

@@ -5,6 +5,7 @@ import { BlocScopeContext, useBlocScope } from '../blocs/bloc_scope_context';
 import type { BlocScope } from '../blocs/bloc_scope';
 import { useStream } from '../common/use_stream';
 import { FlushbarView } from './flushbar_view';
+import { OverlayView } from './overlay_view';
 import type { PageEntry } from './page_stack';
 import { ScreenMap } from './screen_map';
 import './page_stack.css';
@@ -48,6 +49,7 @@ export function PageStackView({ home, screenMap = new ScreenMap() }: PageStackVi
           onEntered={() => markEntered(entry.key)}
         />
       ))}
+      <OverlayView host={screenMap.overlay} />
       <FlushbarView host={screenMap.flushbars} />
     </div>
   );

@@ -14,6 +14,7 @@ import type { Screen } from './base_screen';
 import { FlushbarHost, type FlushbarOptions } from './flushbar';
 import { exposeNavigationTestHook } from './navigation_test_hook';
 import { PageStack } from './page_stack';
+import { OverlayHost } from './overlay';
 import { openOutside } from './redirect_launcher';
 import { buildRoutes, type RouteEntry } from './routes';
 
@@ -44,6 +45,8 @@ export class ScreenMap {
   /** The navigator; value-returning pages may be pushed on it directly, untracked. */
   readonly pageStack = new PageStack();
   readonly flushbars = new FlushbarHost();
+  /** Views floating above every page. */
+  readonly overlay = new OverlayHost();
 
   constructor() {
     if (ScreenMap.shared) return ScreenMap.shared;
