@@ -169,6 +169,11 @@ export function createState({ appCredential }) {
     setSitePicture(siteId, pictures) {
       sitePictures.set(siteId, pictures);
     },
+    /** The site's alarm system status as the monitoring company knows it, or null. @param {number} siteId */
+    alarmStatus(siteId) {
+      const status = seed.alarmStatus[String(siteId)];
+      return status ? structuredClone(status) : null;
+    },
     /** @param {string} path */
     takeOverride(path) {
       const override = overrides.get(path);
