@@ -148,8 +148,7 @@ describe('alarm status', () => {
     for (const siteId of [1001, 1002, 1003]) {
       const { body } = await call('alarm/status', { siteId });
       expect(body.WasSuccessful).toBe(true);
-      const { WasSuccessful: _ok, ...status } = body;
-      expect(Object.values(status).every((value) => typeof value === 'string')).toBe(true);
+      expect(Object.entries(body).every(([key, value]) => key === 'WasSuccessful' || typeof value === 'string')).toBe(true);
     }
     const office = (await call('alarm/status', { siteId: 1002 })).body;
     expect(office).toMatchObject({ Open: 'OPEN', Power: 'OFF', Battery: 'LOW', LastTestedBy: 'Control room' });
