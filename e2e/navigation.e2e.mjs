@@ -31,7 +31,8 @@ browserTest('a function that asks for a site opens for the chosen site; a missin
   await page.evaluate(() => window.__dorvikNavigation?.setSiteSelectionMode('defaultSite'));
   void page.evaluate(() => window.__dorvikNavigation?.push(5));
   await pageTitled(page, 'Site Status').waitFor({ state: 'visible' });
-  await page.locator('[data-testid="placeholder-site"]', { hasText: 'Home (1001)' }).waitFor({ state: 'visible' });
+  // Home's status names its tester.
+  await page.locator('[data-testid="site-last-test"]', { hasText: 'Thandi Mokoena' }).waitFor({ state: 'visible' });
 
   // The office site lacks right 16: given as the site, it skips the question but still refuses.
   const refused = await page.evaluate(() => window.__dorvikNavigation?.push(500, {}, { siteId: 1002 }));

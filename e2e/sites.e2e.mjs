@@ -69,7 +69,8 @@ browserTest('a selection mode set through the test hook survives a reload', asyn
   // In the shipped "manual" mode the site choice would open; the kept mode takes the default site.
   page.evaluate(() => window.__dorvikNavigation?.push(5)).catch(() => undefined);
   await pageTitled(page, 'Site Status').waitFor({ state: 'visible' });
-  await page.locator('[data-testid="placeholder-site"]', { hasText: 'Home (1001)' }).waitFor({ state: 'visible' });
+  // Home's status names its tester.
+  await page.locator('[data-testid="site-last-test"]', { hasText: 'Thandi Mokoena' }).waitFor({ state: 'visible' });
 });
 
 browserTest('a thumbnail is fetched once, then served from the key-value store, also after a reload', async ({ page }) => {

@@ -111,7 +111,14 @@ export function loadSeed() {
     subscriptions: reference.subscriptions,
   };
 
-  return { countries: readJson(join(seedDir, 'countries.json')), users, sync, sitePictures: sitePictures() };
+  return {
+    countries: readJson(join(seedDir, 'countries.json')),
+    users,
+    sync,
+    sitePictures: sitePictures(),
+    /** @type {Record<string, Record<string, string>>} each site's alarm system status by "ProfileID" */
+    alarmStatus: readJson(join(seedDir, 'alarm_status.json')),
+  };
 }
 
 /** E-mail and password of the first seeded user. */

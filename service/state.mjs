@@ -192,6 +192,11 @@ export function createState({ appCredential }) {
       for (const entry of email ? [userByEmail(email)] : users) {
         if (entry) entry.lastAlarm = row === null ? null : structuredClone(row);
       }
+      },
+    /** The site's alarm system status as the monitoring company knows it, or null. @param {number} siteId */
+    alarmStatus(siteId) {
+      const status = seed.alarmStatus[String(siteId)];
+      return status ? structuredClone(status) : null;
     },
     /** @param {string} path */
     takeOverride(path) {

@@ -3,6 +3,7 @@
 import { fail, ok } from '../envelope.mjs';
 import { bodyProblem } from '../body.mjs';
 import { serviceDate } from '../state.mjs';
+import { callerSite, NOT_YOUR_SITE } from './sites.mjs';
 
 /** The word the app sends in place of a password when nobody is on site. */
 export const NOT_ON_SITE_PASSWORD = 'qvxtrmbd';
@@ -235,6 +236,17 @@ export const routes = [
     handle: (context) => {
       const problem = requestProblem(context, { OBNumber: 'text?', MessageId: 'wholeNumber?' }, ['RequestDateTime']);
       return problem ? fail(problem) : ok({}, 'Load shedding has been reported');
+    },
+  },
+  {
+    method: 'GET',
+    path: 'alarm/status',
+    access: 'user',
+    // What the control room knows of the site's alarm system; every value is a text.
+    handle: ({ state, user, siteId }) => {
+      if (!callerSite(user, siteId)) return fail(NOT_YOUR_SITE);
+      const status = state.alarmStatus(/** @type {number} */ (siteId));
+      return status ? ok(status) : fail('No status is known for this site');
     },
   },
 ];

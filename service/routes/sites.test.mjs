@@ -142,3 +142,17 @@ test('the application credential cannot reach the sites', async () => {
   });
   expect(response.status).toBe(401);
 });
+
+describe('alarm status', () => {
+  test('each site of the caller has its seeded status, every value a text; another site is refused', async () => {
+    for (const siteId of [1001, 1002, 1003]) {
+      const { body } = await call('alarm/status', { siteId });
+      expect(body.WasSuccessful).toBe(true);
+      expect(Object.entries(body).every(([key, value]) => key === 'WasSuccessful' || typeof value === 'string')).toBe(true);
+    }
+    const office = (await call('alarm/status', { siteId: 1002 })).body;
+    expect(office).toMatchObject({ Open: 'OPEN', Power: 'OFF', Battery: 'LOW', LastTestedBy: 'Control room' });
+    expect(office).not.toHaveProperty('LastTestedDate');
+    expect((await call('alarm/status', { siteId: 9999 })).body).toEqual({ WasSuccessful: false, Description: 'This site is not linked to your account' });
+  });
+});

@@ -36,10 +36,10 @@ export class FormSubmitState {
     this.subject.next(submitFailure(text));
   }
 
-  /** The request is over: the form's own state again. */
-  done(): void {
+  /** The request is over: the form's own state again, or `shown` until the next edit. */
+  done(shown: SubmitEvent = this.formState): void {
     this.requestRunning = false;
-    this.subject.next(this.formState);
+    this.subject.next(shown);
   }
 
   close(): void {

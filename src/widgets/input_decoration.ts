@@ -5,4 +5,6 @@ export interface InputDecoration {
   helperText?: string;
   /** Shown under the field; absent or null shows none. */
   errorText?: string | null;
+  /** A Material Icons glyph shown at the field's end. */
+  suffixIcon?: string;
 }

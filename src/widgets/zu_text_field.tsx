@@ -9,6 +9,7 @@ import { inputKindOf, type KeyboardType } from './keyboard_type';
 import type { TextEditingController } from './text_editing_controller';
 import { useShaking } from './use_shaking';
 import { useStyles } from './use_styles';
+import { ZuIcon } from './zu_icon';
 
 /** A required field stops rocking after this many shakes. */
 export const textFieldMaxShakes = 5;
@@ -64,7 +65,13 @@ export function ZuTextField({
   );
   return (
     <FormFieldFrame decoration={decoration} colors={colors} shaking={shaking}>
-      <IonInput ref={ref} aria-label={decoration.labelText ?? decoration.hintText} aria-invalid={Boolean(decoration.errorText)} />
+      <IonInput ref={ref} aria-label={decoration.labelText ?? decoration.hintText} aria-invalid={Boolean(decoration.errorText)}>
+        {decoration.suffixIcon !== undefined && (
+          <span slot="end">
+            <ZuIcon icon={decoration.suffixIcon} />
+          </span>
+        )}
+      </IonInput>
     </FormFieldFrame>
   );
 }

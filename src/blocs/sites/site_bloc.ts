@@ -215,6 +215,13 @@ export class SiteBloc extends BaseBloc {
 
   /** Makes the site the only default one, here and (not awaited) at the web service. */
   async setDefaultSite(site: SiteModel): Promise<void> {
+    await this.markDefaultSite(site);
+    void this.updateSiteOnServer(site);
+    this.defaultSiteSubject.next(site);
+  }
+
+  /** Makes the site the only default one here; nothing is sent. */
+  async markDefaultSite(site: SiteModel): Promise<void> {
     const flagged = this.allSites.getValue().filter((held) => held.isDefault === true);
     for (const held of flagged) {
       held.isDefault = false;
@@ -222,8 +229,6 @@ export class SiteBloc extends BaseBloc {
     }
     site.isDefault = true;
     await this.updateSite(site);
-    void this.updateSiteOnServer(site);
-    this.defaultSiteSubject.next(site);
   }
 
   /** Sends the site's name and default flag; the reply, and any failure, is ignored. */

@@ -43,6 +43,8 @@ export interface ServiceLink {
   playedSounds(): unknown[];
   /** What the session's photo compression gives; tests set it. */
   compressImage: MockInstance<ImageCompressor>;
+  /** Starts the blocs, logs the demo user in at the stand-in and hands the user to the session. */
+  startLoggedIn(): Promise<void>;
 }
 
 export function installServiceLink(options: { environment?: string } = {}): () => ServiceLink {
@@ -101,6 +103,13 @@ export function installServiceLink(options: { environment?: string } = {}): () =
         await webService.init();
       },
       compressImage,
+      async startLoggedIn() {
+        const { email, password } = demoLogin();
+        const entry = service.state.login(email, password);
+        if (entry === null) throw new Error('The demo user cannot log in');
+        await this.start();
+        await sessionBloc.setUser(service.state.userMap(entry));
+      },
       playedSounds: () => host.callsTo(soundChannelName, 'play').map((call) => (call.args as { soundName: unknown }).soundName),
     };
   });
