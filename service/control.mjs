@@ -84,6 +84,7 @@ const getActions = {
   requests: (state) => state.requests,
   devices: (state) => state.devices,
   secrets: (state) => state.secrets(),
+  otps: (state) => state.otps(),
 };
 
 /**

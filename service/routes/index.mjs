@@ -5,5 +5,6 @@ import { routes as device } from './device.mjs';
 import { routes as inbox } from './inbox.mjs';
 import { routes as sites } from './sites.mjs';
 import { routes as alarm } from './alarm.mjs';
+import { routes as siteActivation } from './site_activation.mjs';
 
-export const routeModules = [reference, account, device, inbox, sites, alarm];
+export const routeModules = [reference, account, device, inbox, sites, alarm, siteActivation];
