@@ -38,8 +38,10 @@ async function post(path, body, siteId = 1) {
 }
 
 /** @param {number} siteId */
-const siteOf = (siteId) =>
-  /** @type {Record<string, unknown>[]} */ (service.state.userByEmail(owner.email)?.user.Profiles).find((site) => site.ProfileID === siteId);
+const siteOf = (siteId) => {
+  const sites = /** @type {Record<string, unknown>[]} */ (service.state.userByEmail(owner.email)?.user.Profiles ?? []);
+  return sites.find((site) => site.ProfileID === siteId);
+};
 
 /** @param {number} siteId */
 const otpOf = (siteId) => service.state.otps().find((entry) => entry.ProfileID === siteId)?.OTP;
