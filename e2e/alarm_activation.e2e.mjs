@@ -59,7 +59,8 @@ browserTest('the page shows the alarm, its site and three answers, and reports i
   await card.getByText('Home').click();
   await card.getByText('12 Jacaranda Street').waitFor();
   for (const answer of ['False Alarm', 'Not on Site', 'Escalate']) await alarmPage(page).getByText(answer, { exact: true }).waitFor();
-  assert.equal(await alarmPage(page).locator('.alarm-photo img').getAttribute('src'), 'assets/images/house.jpg');
+  // The seeded site has a photo in the site store: it shows in place of the house picture.
+  assert.match(String(await alarmPage(page).locator('.alarm-photo img').getAttribute('src')), /^blob:/);
 
   const [status] = await waitForRequests('alarm/status');
   assert.equal(status.method, 'GET');

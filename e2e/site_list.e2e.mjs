@@ -32,14 +32,26 @@ const topPage = (page) => page.locator('.stacked-page').last();
 /** @param {Page} page @param {string} title */
 const pageTitled = (page, title) => page.locator('.stacked-page:not(.ion-page-hidden) ion-title', { hasText: title });
 
-/** @param {Page} page @param {string} label */
+/** Chooses a tab by its label and waits until its page shows. @param {Page} page @param {string} label */
 async function chooseTab(page, label) {
-  await topPage(page).locator('ion-segment-button', { has: page.locator('ion-label', { hasText: new RegExp(`^${label}$`) }) }).click();
+  const button = topPage(page).locator('ion-segment-button', { has: page.locator('ion-label', { hasText: new RegExp(`^${label}$`) }) });
+  const value = await button.evaluate((element) => /** @type {HTMLIonSegmentButtonElement} */ (element).value);
+  await button.click();
+  await topPage(page).getByTestId(`site-list-${value}`).or(topPage(page).locator('.site-list-empty')).waitFor();
+  assert.equal(await shownTab(page), value);
+}
+
+/** The value of the chosen tab. @param {Page} page */
+function shownTab(page) {
+  return topPage(page)
+    .locator('.site-list-tabs')
+    .evaluate((element) => /** @type {HTMLIonSegmentElement} */ (element).value);
 }
 
 /** The texts of the rows of the tab shown, top to bottom. @param {Page} page */
 async function rowTexts(page) {
-  const rows = topPage(page).getByTestId('site-row');
+  const tab = await shownTab(page);
+  const rows = topPage(page).getByTestId(`site-list-${tab}`).getByTestId('site-row');
   await rows.first().waitFor();
   return (await rows.allInnerTexts()).map((text) => text.replace(/\s+/g, ' ').trim());
 }
