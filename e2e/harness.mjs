@@ -52,6 +52,8 @@ export const control = {
   requests: () => control.get('requests'),
   /** @returns {Promise<string[]>} */
   secrets: () => control.get('secrets'),
+  /** The one-time PIN of each site waiting for one. @returns {Promise<{ EmailAddress: string, ProfileID: number, OTP: string }[]>} */
+  otps: () => control.get('otps'),
 };
 
 /**
@@ -60,11 +62,13 @@ export const control = {
  */
 
 /**
- * Logs the demo user in through the stand-in's "user/login", as the app's log-in page would.
+ * Logs the demo user, or another seeded user, in through the stand-in's "user/login", as the
+ * app's log-in page would.
+ * @param {{ email: string, password: string }} [login]
  * @returns {Promise<{ password: string, user: Record<string, unknown> }>}
  */
-export function demoLogin() {
-  return logInDemoUser(serviceUrl);
+export function demoLogin(login = undefined) {
+  return logInDemoUser(serviceUrl, login);
 }
 
 /**

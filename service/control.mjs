@@ -96,6 +96,7 @@ const getActions = {
   requests: (state) => state.requests,
   devices: (state) => state.devices,
   secrets: (state) => state.secrets(),
+  otps: (state) => state.otps(),
 };
 
 /**

@@ -7,7 +7,8 @@ import { loadSeed } from './seed.mjs';
 const SESSION_HOURS = 24;
 
 /**
- * @typedef {{ password: string, panelPins: Record<string, string>, cancelPin: string | null, unread: Record<string, unknown>[], user: Record<string, unknown>,
+ * @typedef {{ password: string, panelPins: Record<string, string>, cancelPin: string | null, unread: Record<string, unknown>[],
+ *   otps: Record<string, string>, user: Record<string, unknown>,
  *   session: { token: string, expiresAt: number } | null, picture: string | null, thumbnail: string | null,
  *   lastAlarm: Record<string, unknown> | null }} SeedUser
  * @typedef {{ status?: number, reason?: string, delayMs?: number, reply?: Record<string, unknown>, times?: number }} PathOverride
@@ -17,7 +18,7 @@ const SESSION_HOURS = 24;
  */
 
 /** @param {string} a @param {string} b */
-function sameText(a, b) {
+export function sameText(a, b) {
   const digest = (/** @type {string} */ text) => createHash('sha256').update(text).digest();
   return timingSafeEqual(digest(a), digest(b));
 }
@@ -222,10 +223,16 @@ export function createState({ appCredential }) {
     clearRequests() {
       requests = [];
     },
+    /** The one-time PIN of each site waiting for one, by user, as the SMS would bring it. */
+    otps() {
+      return users.flatMap((entry) =>
+        Object.entries(entry.otps).map(([siteId, otp]) => ({ EmailAddress: entry.user.EmailAddress, ProfileID: Number(siteId), OTP: otp })),
+      );
+    },
     /** Every secret the stand-in knows, raw and as sent in a header, for tests that check logs. */
     secrets() {
       const found = [appCredential, basicAuthorization(appCredential)];
-      for (const entry of users) found.push(entry.password, ...Object.values(entry.panelPins), ...(entry.cancelPin ? [entry.cancelPin] : []));
+      for (const entry of users) found.push(entry.password, ...Object.values(entry.panelPins), ...(entry.cancelPin ? [entry.cancelPin] : []), ...Object.values(entry.otps));
       for (const pair of issuedTokens) found.push(pair.slice(pair.indexOf(':') + 1), basicAuthorization(pair));
       return found;
     },

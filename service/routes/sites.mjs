@@ -23,7 +23,7 @@ export function callerSite(user, siteId) {
  * @param {(context: import('../router.mjs').RouteContext, site: Record<string, unknown>) => ReturnType<import('../router.mjs').Route['handle']>} handle
  * @returns {import('../router.mjs').Route['handle']}
  */
-function forCallerSite(handle) {
+export function forCallerSite(handle) {
   return (context) => {
     const site = callerSite(context.user, context.siteId);
     return site ? handle(context, site) : fail(NOT_YOUR_SITE);
