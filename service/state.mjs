@@ -7,7 +7,7 @@ import { loadSeed } from './seed.mjs';
 const SESSION_HOURS = 24;
 
 /**
- * @typedef {{ password: string, panelPins: Record<string, string>, cancelPin: string | null, unread: Record<string, unknown>[], user: Record<string, unknown>,
+ * @typedef {{ password: string, panelPins: Record<string, string>, cancelPin: string | null, unread: Record<string, unknown>[], unlinkedSites: Record<string, unknown>[], user: Record<string, unknown>,
  *   session: { token: string, expiresAt: number } | null, picture: string | null, thumbnail: string | null }} SeedUser
  * @typedef {{ status?: number, reason?: string, delayMs?: number, reply?: Record<string, unknown>, times?: number }} PathOverride
  * @typedef {{ method: string, path: string, headers: Record<string, string | string[] | undefined>,
