@@ -58,11 +58,13 @@ export const control = {
  */
 
 /**
- * Logs the demo user in through the stand-in's "user/login", as the app's log-in page would.
+ * Logs the demo user (or another seeded user) in through the stand-in's "user/login", as the
+ * app's log-in page would.
+ * @param {{ email: string, password: string }} [login]
  * @returns {Promise<{ password: string, user: Record<string, unknown> }>}
  */
-export function demoLogin() {
-  return logInDemoUser(serviceUrl);
+export function demoLogin(login) {
+  return logInDemoUser(serviceUrl, login);
 }
 
 /**

@@ -6,10 +6,11 @@ import { demoLogin, SERVICE_PREFIX } from './index.mjs';
 
 /**
  * @param {string} serviceUrl the stand-in's origin, e.g. "http://127.0.0.1:8787"
+ * @param {{ email: string, password: string }} [login] another seeded user's log-in
  * @returns {Promise<{ password: string, user: Record<string, unknown> }>}
  */
-export async function logInDemoUser(serviceUrl) {
-  const { email, password } = demoLogin();
+export async function logInDemoUser(serviceUrl, login = demoLogin()) {
+  const { email, password } = login;
   const response = await fetch(`${serviceUrl}${SERVICE_PREFIX}user/login`, {
     method: 'POST',
     headers: {
