@@ -127,3 +127,28 @@ browserTest('the lookup closes a second after the last found site was requested;
   assert.ok(closedAfter >= 900 && closedAfter < 3000, `closed ${closedAfter} ms after the last request`);
   assert.equal((await storedSite(page, 2102))?.EnabledStatus, 4);
 });
+
+browserTest('in Afrikaans: the lookup and the activation page; the back arrow leaves without a request', async ({ page }) => {
+  await signInHolder(page);
+  await page.evaluate(() => window.__dorvikNavigation?.setLocale('afr_za'));
+  page.evaluate(() => window.__dorvikNavigation?.push(300)).catch(() => undefined);
+  await topPage(page).locator('ion-title', { hasText: 'Perseelaktivering' }).waitFor({ state: 'visible' });
+  await topPage(page).getByRole('button', { name: 'Klaar' }).waitFor({ state: 'visible' });
+  await topPage(page).locator('.site-lookup-list ion-item').first().click();
+
+  const form = topPage(page);
+  await form.locator('input[aria-label="Perseelnaam"]').waitFor({ state: 'visible' });
+  await form.getByText('Ek aanvaar die bepalings en voorwaardes').waitFor({ state: 'visible' });
+  await form.getByText('Aanvaar die bepalings en voorwaardes om die perseel by te voeg').waitFor({ state: 'visible' });
+  await form.locator('ion-select').click();
+  await page.locator('ion-popover ion-radio', { hasText: 'Dor-Vik Basic' }).click();
+  await form.getByTestId('subscription-details').getByText('Maandelikse Fooi: R89.5').waitFor({ state: 'visible' });
+
+  await form.getByRole('button', { name: 'Back' }).click();
+  await topPage(page).locator('ion-title', { hasText: 'Perseelaktivering' }).waitFor({ state: 'visible' });
+  assert.equal(await page.evaluate(() => window.__dorvikNavigation?.depth), 1);
+  assert.deepEqual(await foundAddresses(page), ['Plot 14, R44, Stellenbosch', '21 Main Road, Paarl']);
+  assert.equal((await control.requests()).filter((request) => request.path === activationPath).length, 0);
+  await topPage(page).getByRole('button', { name: 'Klaar' }).click();
+  await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1, undefined, { timeout: 1000 });
+});
