@@ -69,7 +69,7 @@ function sitePictures() {
 
 /**
  * @typedef {{ Version: number, Items: Record<string, unknown>[] }} SyncTable
- * @typedef {{ password: string, panelPins: Record<string, string>, cancelPin: string | null, unread: Record<string, unknown>[], otps: Record<string, string>, user: Record<string, unknown> }} SeedUserData
+ * @typedef {{ password: string, panelPins: Record<string, string>, cancelPin: string | null, unread: Record<string, unknown>[], otps: Record<string, string>, unlinkedSites: Record<string, unknown>[], user: Record<string, unknown> }} SeedUserData
  */
 
 /** Everything the stand-in starts with; each call returns fresh copies. */
@@ -81,23 +81,25 @@ export function loadSeed() {
   const siteCompany = { ID: CompanyID, ...companyFields };
   const serviceOfType = (/** @type {number} */ type) => services.find((/** @type {{ AssistTypeID: number }} */ s) => s.AssistTypeID === type);
 
+  /** A seeded site row as the service sends it, with its company and emergency services. */
+  const fullSite = (/** @type {Record<string, unknown>} */ site) => ({
+    ...site,
+    Company: siteCompany,
+    Panic: serviceOfType(1),
+    Medical: serviceOfType(2),
+    Fire: serviceOfType(3),
+  });
+
   /** @type {SeedUserData[]} */
-  const users = readJson(join(seedDir, 'users.json')).map((/** @type {{ Password: string, PanelPins?: Record<string, string>, CancelPin?: string, Unread?: Record<string, unknown>[], Otps?: Record<string, string>, User: { Profiles: Record<string, unknown>[] } }} */ entry) => ({
+  const users = readJson(join(seedDir, 'users.json')).map((/** @type {{ Password: string, PanelPins?: Record<string, string>, CancelPin?: string, Unread?: Record<string, unknown>[], Otps?: Record<string, string>, UnlinkedSites?: Record<string, unknown>[], User: { Profiles: Record<string, unknown>[] } }} */ entry) => ({
     password: entry.Password,
     panelPins: entry.PanelPins ?? {},
     cancelPin: entry.CancelPin ?? null,
     unread: entry.Unread ?? [],
     otps: entry.Otps ?? {},
-    user: {
-      ...entry.User,
-      Profiles: entry.User.Profiles.map((/** @type {Record<string, unknown>} */ site) => ({
-        ...site,
-        Company: siteCompany,
-        Panic: serviceOfType(1),
-        Medical: serviceOfType(2),
-        Fire: serviceOfType(3),
-      })),
-    },
+    // Sites the company holds for the user that are not linked to the account yet.
+    unlinkedSites: (entry.UnlinkedSites ?? []).map(fullSite),
+    user: { ...entry.User, Profiles: entry.User.Profiles.map(fullSite) },
   }));
 
   /** @type {Record<string, SyncTable>} */

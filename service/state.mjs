@@ -8,7 +8,7 @@ const SESSION_HOURS = 24;
 
 /**
  * @typedef {{ password: string, panelPins: Record<string, string>, cancelPin: string | null, unread: Record<string, unknown>[],
- *   otps: Record<string, string>, user: Record<string, unknown>,
+ *   otps: Record<string, string>, unlinkedSites: Record<string, unknown>[], user: Record<string, unknown>,
  *   session: { token: string, expiresAt: number } | null, picture: string | null, thumbnail: string | null,
  *   lastAlarm: Record<string, unknown> | null }} SeedUser
  * @typedef {{ status?: number, reason?: string, delayMs?: number, reply?: Record<string, unknown>, times?: number }} PathOverride

@@ -8,5 +8,6 @@ import { routes as alarm } from './alarm.mjs';
 import { routes as accountSettings } from './account_settings.mjs';
 import { routes as requests } from './requests.mjs';
 import { routes as siteActivation } from './site_activation.mjs';
+import { routes as siteLookup } from './site_lookup.mjs';
 
-export const routeModules = [reference, account, device, inbox, sites, alarm, accountSettings, requests, siteActivation];
+export const routeModules = [reference, account, device, inbox, sites, alarm, accountSettings, requests, siteActivation, siteLookup];

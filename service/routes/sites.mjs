@@ -19,13 +19,24 @@ export function callerSite(user, siteId) {
 }
 
 /**
+ * A site the company holds for the caller that is not linked to the account yet, or null.
+ * @param {import('../state.mjs').SeedUser | null} user
+ * @param {number | null} siteId
+ * @returns {Record<string, unknown> | null}
+ */
+export function unlinkedSite(user, siteId) {
+  return user?.unlinkedSites.find((site) => site.ProfileID === siteId) ?? null;
+}
+
+/**
  * Wraps a site-level handler: a "ProfileID" that is not one of the caller's sites is refused.
  * @param {(context: import('../router.mjs').RouteContext, site: Record<string, unknown>) => ReturnType<import('../router.mjs').Route['handle']>} handle
+ * @param {typeof callerSite} [findSite] how the caller's site is found
  * @returns {import('../router.mjs').Route['handle']}
  */
-export function forCallerSite(handle) {
+export function forCallerSite(handle, findSite = callerSite) {
   return (context) => {
-    const site = callerSite(context.user, context.siteId);
+    const site = findSite(context.user, context.siteId);
     return site ? handle(context, site) : fail(NOT_YOUR_SITE);
   };
 }
@@ -123,6 +134,7 @@ export const routes = [
     method: 'GET',
     path: 'staticmap',
     access: 'user',
+    // A site the company holds for the caller can be shown before it is linked.
     handle: forCallerSite(({ query }) => {
       const latitude = numberIn(query.get('latitude'));
       const longitude = numberIn(query.get('longitude'));
@@ -133,6 +145,6 @@ export const routes = [
         return new ServiceReply(400, fail(`width and height must be whole numbers from 1 to ${MAX_MAP_SIDE}`));
       }
       return new TextReply(PNG_PREFIX + staticMap(latitude, longitude, width, height).toString('base64'));
-    }),
+    }, (user, siteId) => callerSite(user, siteId) ?? unlinkedSite(user, siteId)),
   },
 ];
