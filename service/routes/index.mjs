@@ -6,5 +6,6 @@ import { routes as inbox } from './inbox.mjs';
 import { routes as sites } from './sites.mjs';
 import { routes as alarm } from './alarm.mjs';
 import { routes as accountSettings } from './account_settings.mjs';
+import { routes as panel } from './panel.mjs';
 
-export const routeModules = [reference, account, device, inbox, sites, alarm, accountSettings];
+export const routeModules = [reference, account, device, inbox, sites, alarm, accountSettings, panel];
