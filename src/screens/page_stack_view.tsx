@@ -4,6 +4,7 @@ import { createContext, useContext, useState, type ReactNode } from 'react';
 import { BlocScopeContext, useBlocScope } from '../blocs/bloc_scope_context';
 import type { BlocScope } from '../blocs/bloc_scope';
 import { useStream } from '../common/use_stream';
+import { DialogLayer } from './dialog_layer';
 import { FlushbarView } from './flushbar_view';
 import type { PageEntry } from './page_stack';
 import { ScreenMap } from './screen_map';
@@ -48,6 +49,7 @@ export function PageStackView({ home, screenMap = new ScreenMap() }: PageStackVi
           onEntered={() => markEntered(entry.key)}
         />
       ))}
+      <DialogLayer host={screenMap.dialogs} />
       <FlushbarView host={screenMap.flushbars} />
     </div>
   );

@@ -1,6 +1,7 @@
 // The single navigator: opens application functions by id (site question, rights check),
 // keeps the scopes and screens of the open pages, reports returns to the home page and shows
 // the top notice bars one at a time.
+import type { ReactNode } from 'react';
 import { AppBloc, AppState } from '../blocs/app_bloc';
 import { of, setFallbackScope, type BlocScope } from '../blocs/bloc_scope';
 import { ConfigBloc } from '../blocs/config_bloc';
@@ -11,6 +12,7 @@ import type { ServiceModel } from '../models/service_model';
 import type { SiteModel } from '../models/site_model';
 import { wait } from '../plugins/wait';
 import type { Screen } from './base_screen';
+import { DialogHost, type CloseDialog } from './dialog_host';
 import { FlushbarHost, type FlushbarOptions } from './flushbar';
 import { exposeNavigationTestHook } from './navigation_test_hook';
 import { PageStack } from './page_stack';
@@ -44,6 +46,8 @@ export class ScreenMap {
   /** The navigator; value-returning pages may be pushed on it directly, untracked. */
   readonly pageStack = new PageStack();
   readonly flushbars = new FlushbarHost();
+  /** Dialogs over the pages. */
+  readonly dialogs = new DialogHost(this.pageStack);
 
   constructor() {
     if (ScreenMap.shared) return ScreenMap.shared;
@@ -167,6 +171,14 @@ export class ScreenMap {
     this.flushbars.show(title, message, options, () => {
       this.flushbarActive = false;
     });
+  }
+
+  /**
+   * Opens a dialog over the page of `context` (the most recent page without one); resolves with
+   * the value it closes with, or null when it is dismissed or its page goes.
+   */
+  showDialog<T>(context: BlocScope | null, draw: (close: CloseDialog<T>) => ReactNode): Promise<T | null> {
+    return this.dialogs.show(context ?? this.activeContext, draw);
   }
 
   /** Lets the next notice bar show at once (the capture pages call it when they open). */
