@@ -69,6 +69,11 @@ export class DialogHost {
     });
   }
 
+  /** Closes every dialog without a value. */
+  closeAll(): void {
+    for (const dialog of this.shownSubject.value) dialog.dismiss();
+  }
+
   private replace(key: number, change: (dialog: ShownDialog) => ShownDialog): void {
     this.shownSubject.next(this.shownSubject.value.map((dialog) => (dialog.key === key ? change(dialog) : dialog)));
   }

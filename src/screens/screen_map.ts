@@ -142,9 +142,10 @@ export class ScreenMap {
     await this.pop(result);
   }
 
-  /** Closes every page above the home page; `onHome` once per closed page and once for home. */
+  /** Closes every page above the home page and every dialog; `onHome` once per closed page and once for home. */
   popToRoot(_context?: BlocScope | null): void {
     this.dismissFlushbar();
+    this.dialogs.closeAll();
     // The stacks are emptied first, so closing the pages finds nothing left to untrack.
     for (let closing = this.pageStack.depth; closing > 0; closing--) {
       if (this.contexts.length > 1) {

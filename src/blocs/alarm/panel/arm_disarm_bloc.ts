@@ -9,6 +9,7 @@ import { SubmitState, submitFailure, type SubmitEvent } from '../../../models/su
 import { closeOwnPage } from '../../../screens/close_page';
 import { invalidValue, validValue, type Validated } from '../../../validators/validated';
 import { BaseBloc } from '../../base_bloc';
+import { of } from '../../bloc_scope';
 import { refusalText } from '../../reply_text';
 import { WebServiceBloc } from '../../web_service_bloc';
 import { PinBloc } from './pin_bloc';
@@ -96,7 +97,7 @@ export class ArmDisarmBloc extends BaseBloc {
     this.submitSubject.next(SubmitState.submitting);
     let outcome: SubmitEvent;
     try {
-      const reply = MapReader.of(await WebServiceBloc.requireInstance().post('alarmpanel/action', { PIN: pin, Number: number, Action: action }, { siteId: site.siteId }));
+      const reply = MapReader.of(await of(this.context, WebServiceBloc).post('alarmpanel/action', { PIN: pin, Number: number, Action: action }, { siteId: site.siteId }));
       outcome = reply.bool('WasSuccessful') === true ? SubmitState.submitted : submitFailure(refusalText(reply));
     } catch (error) {
       outcome = submitFailure(faultText(error));
@@ -125,7 +126,7 @@ export class ArmDisarmBloc extends BaseBloc {
     this.submitSubject.next(SubmitState.valid);
     let details: Validated<PanelStatusModel | null>;
     try {
-      const reply = MapReader.of(await WebServiceBloc.requireInstance().get('alarm/status', { siteId: site.siteId }));
+      const reply = MapReader.of(await of(this.context, WebServiceBloc).get('alarm/status', { siteId: site.siteId }));
       details = reply.bool('WasSuccessful') === true ? validValue(PanelStatusModel.fromMap(reply.map)) : invalidValue(null, refusalText(reply));
     } catch (error) {
       details = invalidValue(null, faultText(error));
