@@ -30,8 +30,9 @@ export class DialogHost {
 
   constructor(private readonly pages: PageStack) {}
 
-  get count(): number {
-    return this.shownSubject.value.filter((dialog) => dialog.open).length;
+  /** How many dialogs are on screen, those still leaving included. */
+  get onScreen(): number {
+    return this.shownSubject.value.length;
   }
 
   /** Opens a dialog over the page of `scope`; resolves with the value it closes with, or null. */

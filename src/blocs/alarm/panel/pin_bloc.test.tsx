@@ -38,7 +38,20 @@ async function opened() {
 const dialog = () => document.querySelector('.pin-dialog');
 /** Waits until the dialog has come in. */
 const shownDialog = () => waitFor(() => expect(document.querySelector('ion-modal.app-dialog:not(.overlay-hidden) .pin-dialog')).not.toBeNull());
-const gone = () => waitFor(() => expect(document.querySelector('ion-modal.app-dialog')).toBeNull());
+/**
+ * Waits until every dialog has left the screen. Ionic takes a dismissed modal out of the page
+ * before React lets go of it, so the check is made again once React has caught up.
+ */
+async function gone() {
+  const left = () =>
+    waitFor(() => {
+      expect(new ScreenMap().dialogs.onScreen).toBe(0);
+      expect(document.querySelector('ion-modal.app-dialog')).toBeNull();
+    });
+  await left();
+  await settle();
+  await left();
+}
 
 function type(text: string) {
   fireEvent(dialog()!.querySelector('ion-input')!, new CustomEvent('ionInput', { detail: { value: text } }));
