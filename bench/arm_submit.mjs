@@ -28,7 +28,7 @@ export async function submitToActionStart(browser, url, cpuSlowdown, storageStat
     await page.goto(url);
     await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1, undefined, { timeout: 30000 });
     page.evaluate(() => window.__dorvikNavigation?.push(504, {}, { siteId: 1001 })).catch(() => undefined);
-    await page.getByRole('button', { name: 'Arm', exact: true }).click({ timeout: 30000 });
+    await page.locator('.arm-choice').getByRole('button', { name: 'Arm', exact: true }).click({ timeout: 30000 });
     const dialog = page.locator('.pin-dialog');
     await dialog.waitFor({ state: 'visible' });
     await dialog.locator('ion-input input').fill('4321');

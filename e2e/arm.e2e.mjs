@@ -51,7 +51,7 @@ browserTest('a stay armed with a typed and remembered PIN, then a disarm that as
   assert.deepEqual(await buttons.allTextContents(), ['Arm', 'Night', 'Perimeter']);
   assert.equal(await page.locator('.pin-dialog').count(), 0, 'nothing is asked before a tap');
 
-  await page.getByRole('button', { name: 'Perimeter' }).click();
+  await page.locator('.arm-choice').getByRole('button', { name: 'Perimeter' }).click();
   const dialog = page.locator('.pin-dialog');
   await dialog.waitFor({ state: 'visible' });
   assert.equal(await dialog.locator('.pin-dialog-title').textContent(), 'Alarm Panel Pin');
@@ -110,7 +110,7 @@ browserTest('in Afrikaans: a tap beside the PIN dialog cancels, nothing is sent 
   await page.evaluate(() => window.__dorvikNavigation?.setLocale('afr_za'));
   openRoute(page, 504);
   await pageTitled(page, 'Aktiveer');
-  await page.getByRole('button', { name: 'Arm', exact: true }).click();
+  await page.locator('.arm-choice').getByRole('button', { name: 'Arm', exact: true }).click();
   const dialog = page.locator('.pin-dialog');
   await dialog.waitFor({ state: 'visible' });
   await fieldFocused(page);
