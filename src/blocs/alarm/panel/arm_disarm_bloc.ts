@@ -28,8 +28,6 @@ export class ArmDisarmBloc extends BaseBloc {
   private readonly submitSubject = new ReplaySubject<SubmitEvent>(1);
   private readonly siteSubject = new ReplaySubject<SiteModel>(1);
   private readonly panelDetailsSubject = new ReplaySubject<Validated<PanelStatusModel | null>>(1);
-  private readonly actionSubject = new ReplaySubject<PanelAction | null>(1);
-  private readonly numberSubject = new ReplaySubject<string | null>(1);
   private readonly pinSubject = new ReplaySubject<string>(1);
   private readonly subscriptions = new Subscription();
   private status: PanelStatusModel | null = null;
@@ -45,8 +43,6 @@ export class ArmDisarmBloc extends BaseBloc {
   override readonly submitState: Observable<SubmitEvent> = this.submitSubject.asObservable();
   /** The panel's status; a null value while it loads; the failure's text as the error. */
   readonly panelDetails: Observable<Validated<PanelStatusModel | null>> = this.panelDetailsSubject.asObservable();
-  readonly actionStream: Observable<PanelAction | null> = this.actionSubject.asObservable();
-  readonly numberStream: Observable<string | null> = this.numberSubject.asObservable();
 
   constructor(readonly page: ArmDisarmPage) {
     super();
@@ -58,14 +54,14 @@ export class ArmDisarmBloc extends BaseBloc {
     this.siteSubject.next(site);
   };
 
+  /** The action the next PIN sends. */
   setAction = (action: PanelAction | null): void => {
     this.action = action;
-    this.actionSubject.next(action);
   };
 
+  /** The partition or stay number the next PIN sends. */
   setNumber = (number: string | null): void => {
     this.number = number;
-    this.numberSubject.next(number);
   };
 
   /** A PIN given: one request goes out when a status and an action are there. */
@@ -114,9 +110,7 @@ export class ArmDisarmBloc extends BaseBloc {
     this.closed = true;
     if (this.closeTimer !== null) clearTimeout(this.closeTimer);
     this.subscriptions.unsubscribe();
-    for (const subject of [this.submitSubject, this.siteSubject, this.panelDetailsSubject, this.actionSubject, this.numberSubject, this.pinSubject]) {
-      subject.complete();
-    }
+    for (const subject of [this.submitSubject, this.siteSubject, this.panelDetailsSubject, this.pinSubject]) subject.complete();
   }
 
   private async loadPanelInfo(site: SiteModel): Promise<void> {
