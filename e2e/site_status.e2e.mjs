@@ -43,7 +43,7 @@ browserTest('the page reads in Afrikaans; after an error the refresh button asks
   await openStatus(page, 1001);
   await topPage(page).locator('ion-title', { hasText: 'Perseelstatus' }).waitFor();
   await topPage(page).locator('[data-testid="site-last-test"]', { hasText: 'Deur Thandi Mokoena op 2024/03/01 10:00' }).waitFor();
-  assert.deepEqual(await field(page, 'Kliëntkode'), { value: 'CLOSED', icon: 'alarm_on' });
+  assert.deepEqual(await field(page, 'Kliëntkode'), { value: 'DISARMED', icon: 'alarm_on' });
   assert.deepEqual(await field(page, 'Krag'), { value: 'ON', icon: 'flash_on' });
   assert.deepEqual(await field(page, 'Battery'), { value: 'OK', icon: 'battery_charging_full' });
   assert.equal(await topPage(page).locator('[data-testid="site-last-signal"]').textContent(), 'Closed by user 1 op 2024/03/05 07:45');

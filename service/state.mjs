@@ -48,6 +48,8 @@ export function createState({ appCredential }) {
   let sitePictures = new Map();
   /** @type {Map<number, Record<string, unknown>>} the messages pushed or set since the last reset, by "MessageID" */
   const messages = new Map();
+  /** @type {Map<string, unknown>} what route modules keep until the next reset */
+  let moduleMemory = new Map();
 
   function reset() {
     seed = loadSeed();
@@ -59,6 +61,7 @@ export function createState({ appCredential }) {
     requests = [];
     issuedTokens.clear();
     sitePictures = seed.sitePictures;
+    moduleMemory = new Map();
   }
   reset();
 
@@ -131,6 +134,22 @@ export function createState({ appCredential }) {
     confirmsCancellation(entry, typed) {
       if (sameText(entry.password, typed)) return true;
       return entry.user.UsePIN === true && entry.cancelPin !== null && sameText(entry.cancelPin, typed);
+    },
+    /**
+     * Whether a typed text is the user's panel PIN of the site.
+     * @param {SeedUser} entry @param {number} siteId @param {string} typed
+     */
+    panelPinMatches(entry, siteId, typed) {
+      const pin = entry.panelPins[String(siteId)];
+      return pin !== undefined && sameText(pin, typed);
+    },
+    /**
+     * The memory a route module keeps under `name` until the next reset; `create` makes it on first use.
+     * @template T @param {string} name @param {() => T} create @returns {T}
+     */
+    memory(name, create) {
+      if (!moduleMemory.has(name)) moduleMemory.set(name, create());
+      return /** @type {T} */ (moduleMemory.get(name));
     },
     /** Makes the sessions of one user, or of all, expire now. @param {string} [email] */
     expireSessions(email) {

@@ -3,6 +3,7 @@
 import { fail, ok } from '../envelope.mjs';
 import { bodyProblem } from '../body.mjs';
 import { serviceDate } from '../state.mjs';
+import { panelStatusFields } from './panel.mjs';
 import { callerSite, NOT_YOUR_SITE } from './sites.mjs';
 
 /** The word the app sends in place of a password when nobody is on site. */
@@ -242,11 +243,13 @@ export const routes = [
     method: 'GET',
     path: 'alarm/status',
     access: 'user',
-    // What the control room knows of the site's alarm system; every value is a text.
+    // What the control room knows of the site's alarm system, with its panel's state where it has
+    // one (the panel's "Open" follows arming and disarming); every value is a text.
     handle: ({ state, user, siteId }) => {
       if (!callerSite(user, siteId)) return fail(NOT_YOUR_SITE);
       const status = state.alarmStatus(/** @type {number} */ (siteId));
-      return status ? ok(status) : fail('No status is known for this site');
+      const panel = panelStatusFields(state, siteId);
+      return status || panel ? ok({ ...status, ...panel }) : fail('No status is known for this site');
     },
   },
 ];

@@ -144,11 +144,11 @@ test('the application credential cannot reach the sites', async () => {
 });
 
 describe('alarm status', () => {
-  test('each site of the caller has its seeded status, every value a text; another site is refused', async () => {
+  test('each site of the caller has its seeded status, every value a text but the panel\'s stays; another site is refused', async () => {
     for (const siteId of [1001, 1002, 1003]) {
       const { body } = await call('alarm/status', { siteId });
       expect(body.WasSuccessful).toBe(true);
-      expect(Object.entries(body).every(([key, value]) => key === 'WasSuccessful' || typeof value === 'string')).toBe(true);
+      expect(Object.entries(body).every(([key, value]) => key === 'WasSuccessful' || key === 'Stays' || typeof value === 'string')).toBe(true);
     }
     const office = (await call('alarm/status', { siteId: 1002 })).body;
     expect(office).toMatchObject({ Open: 'OPEN', Power: 'OFF', Battery: 'LOW', LastTestedBy: 'Control room' });

@@ -79,6 +79,11 @@ export class PageStack {
     return this.pagesSubject.value.length;
   }
 
+  /** The pages above the home page as they stand, bottom first. */
+  get current(): readonly PageEntry[] {
+    return this.pagesSubject.value;
+  }
+
   get top(): PageEntry | null {
     return this.pagesSubject.value.at(-1) ?? null;
   }

@@ -4,6 +4,7 @@ import { createContext, useContext, useState, type ReactNode } from 'react';
 import { BlocScopeContext, useBlocScope } from '../blocs/bloc_scope_context';
 import type { BlocScope } from '../blocs/bloc_scope';
 import { useStream } from '../common/use_stream';
+import { DialogLayer } from './dialog_layer';
 import { FlushbarView } from './flushbar_view';
 import { OverlayView } from './overlay_view';
 import type { PageEntry } from './page_stack';
@@ -50,6 +51,7 @@ export function PageStackView({ home, screenMap = new ScreenMap() }: PageStackVi
         />
       ))}
       <OverlayView host={screenMap.overlay} />
+      <DialogLayer host={screenMap.dialogs} />
       <FlushbarView host={screenMap.flushbars} />
     </div>
   );

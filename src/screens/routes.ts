@@ -172,7 +172,7 @@ export function buildRoutes(host: RouteHost): Map<number, RouteEntry> {
         role: 16,
         screen: async (args, site) => {
           args['action'] = 'ARM';
-          return new (await import('./alarm/panel/arm_screen')).ArmScreen(args, site);
+          return new (await import('./alarm/panel/arm_screen')).ArmScreen(args, needSite(site, 504));
         },
       },
     ],
@@ -183,7 +183,7 @@ export function buildRoutes(host: RouteHost): Map<number, RouteEntry> {
         role: 16,
         screen: async (args, site) => {
           args['action'] = 'DIS';
-          return new (await import('./alarm/panel/disarm_screen')).DisarmScreen(args, site);
+          return new (await import('./alarm/panel/disarm_screen')).DisarmScreen(args, needSite(site, 505));
         },
       },
     ],

@@ -1,6 +1,7 @@
 // The single navigator: opens application functions by id (site question, rights check),
 // keeps the scopes and screens of the open pages, reports returns to the home page and shows
 // the top notice bars one at a time.
+import type { ReactNode } from 'react';
 import { AppBloc, AppState } from '../blocs/app_bloc';
 import { of, setFallbackScope, type BlocScope } from '../blocs/bloc_scope';
 import { ConfigBloc } from '../blocs/config_bloc';
@@ -11,6 +12,7 @@ import type { ServiceModel } from '../models/service_model';
 import type { SiteModel } from '../models/site_model';
 import { wait } from '../plugins/wait';
 import type { Screen } from './base_screen';
+import { DialogHost, type CloseDialog } from './dialog_host';
 import { FlushbarHost, type FlushbarOptions } from './flushbar';
 import { exposeNavigationTestHook } from './navigation_test_hook';
 import { PageStack } from './page_stack';
@@ -47,6 +49,8 @@ export class ScreenMap {
   readonly flushbars = new FlushbarHost();
   /** Views floating above every page. */
   readonly overlay = new OverlayHost();
+  /** Dialogs over the pages. */
+  readonly dialogs = new DialogHost(this.pageStack);
 
   constructor() {
     if (ScreenMap.shared) return ScreenMap.shared;
@@ -154,9 +158,10 @@ export class ScreenMap {
     await this.pop(result);
   }
 
-  /** Closes every page above the home page; `onHome` once per closed page and once for home. */
+  /** Closes every page above the home page and every dialog; `onHome` once per closed page and once for home. */
   popToRoot(_context?: BlocScope | null): void {
     this.dismissFlushbar();
+    this.dialogs.closeAll();
     // The stacks are emptied first, so closing the pages finds nothing left to untrack.
     for (let closing = this.pageStack.depth; closing > 0; closing--) {
       if (this.contexts.length > 1) {
@@ -183,6 +188,14 @@ export class ScreenMap {
     this.flushbars.show(title, message, options, () => {
       this.flushbarActive = false;
     });
+  }
+
+  /**
+   * Opens a dialog over the page of `context` (the most recent page without one); resolves with
+   * the value it closes with, or null when it is dismissed or its page goes.
+   */
+  showDialog<T>(context: BlocScope | null, draw: (close: CloseDialog<T>) => ReactNode): Promise<T | null> {
+    return this.dialogs.show(context ?? this.activeContext, draw);
   }
 
   /** Lets the next notice bar show at once (the capture pages call it when they open). */

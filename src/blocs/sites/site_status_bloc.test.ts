@@ -81,7 +81,7 @@ describe('SiteStatusBloc', () => {
 
     bloc.refreshSiteStatus(site);
     await vi.waitFor(() => expect(results).toHaveLength(2));
-    expect(results[1].value?.open).toBe('CLOSED');
+    expect(results[1].value?.open).toBe('DISARMED');
     expect(requestsTo(link().service, 'alarm/status')).toHaveLength(2);
   });
 

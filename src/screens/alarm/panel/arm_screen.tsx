@@ -1,12 +1,10 @@
 import type { JsonMap } from '../../../common/json_map';
 import type { SiteModel } from '../../../models/site_model';
-import { PlaceholderScreen } from '../../placeholder_page';
+import { ArmDisarmScreen } from './arm_disarm_page';
 
-export class ArmScreen extends PlaceholderScreen {
-  constructor(
-    readonly args: JsonMap,
-    site: SiteModel | null,
-  ) {
-    super('Arm Alarm Panel', site, args);
+/** Arms the site's panel, plainly or with one of its stays. */
+export class ArmScreen extends ArmDisarmScreen {
+  constructor(args: JsonMap, site: SiteModel) {
+    super('ARM', args, site);
   }
 }

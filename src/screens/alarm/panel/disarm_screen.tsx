@@ -1,12 +1,10 @@
 import type { JsonMap } from '../../../common/json_map';
 import type { SiteModel } from '../../../models/site_model';
-import { PlaceholderScreen } from '../../placeholder_page';
+import { ArmDisarmScreen } from './arm_disarm_page';
 
-export class DisarmScreen extends PlaceholderScreen {
-  constructor(
-    readonly args: JsonMap,
-    site: SiteModel | null,
-  ) {
-    super('Disarm Alarm Panel', site, args);
+/** Disarms the site's panel as soon as its status and the PIN are in. */
+export class DisarmScreen extends ArmDisarmScreen {
+  constructor(args: JsonMap, site: SiteModel) {
+    super('DIS', args, site);
   }
 }

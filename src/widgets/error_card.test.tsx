@@ -1,0 +1,16 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { ErrorCard } from './error_card';
+
+test('the card shows its text and "Reload?" runs the action each time it is tapped', () => {
+  const reload = vi.fn();
+  render(<ErrorCard message="Invalid panel PIN" onReload={reload} />);
+  expect(screen.getByRole('alert')).toHaveTextContent('Invalid panel PIN');
+  fireEvent.click(screen.getByText('Reload?'));
+  fireEvent.click(screen.getByText('Reload?'));
+  expect(reload).toHaveBeenCalledTimes(2);
+});
+
+test('without an action the card has no button', () => {
+  render(<ErrorCard message="No panel" />);
+  expect(screen.queryByText('Reload?')).toBeNull();
+});
