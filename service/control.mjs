@@ -1,6 +1,7 @@
 // The control API under /_control/: the app never calls it; tests and the demo drive the stand-in with it.
 import { bodyProblem } from './body.mjs';
 import { parseJsonBody, readBody, sendJson } from './http.mjs';
+import { otpsSent } from './otps.mjs';
 import { syncTables } from './routes/reference.mjs';
 
 export const CONTROL_PREFIX = '/_control/';
@@ -84,6 +85,7 @@ const getActions = {
   requests: (state) => state.requests,
   devices: (state) => state.devices,
   secrets: (state) => state.secrets(),
+  otps: (state) => otpsSent(state),
 };
 
 /**

@@ -70,6 +70,7 @@ function sitePictures() {
 /**
  * @typedef {{ Version: number, Items: Record<string, unknown>[] }} SyncTable
  * @typedef {{ password: string, panelPins: Record<string, string>, cancelPin: string | null, unread: Record<string, unknown>[], user: Record<string, unknown> }} SeedUserData
+ * @typedef {{ MobileNumber: string, CountryID: number, Title: number, FirstName: string, Surname: string, Profiles: Record<string, unknown>[] }} SeedCustomer
  */
 
 /** Everything the stand-in starts with; each call returns fresh copies. */
@@ -81,22 +82,28 @@ export function loadSeed() {
   const siteCompany = { ID: CompanyID, ...companyFields };
   const serviceOfType = (/** @type {number} */ type) => services.find((/** @type {{ AssistTypeID: number }} */ s) => s.AssistTypeID === type);
 
+  /** A seeded site row as the service sends it, with its company and emergency services. */
+  const fullSite = (/** @type {Record<string, unknown>} */ site) => ({
+    ...site,
+    Company: siteCompany,
+    Panic: serviceOfType(1),
+    Medical: serviceOfType(2),
+    Fire: serviceOfType(3),
+  });
+
   /** @type {SeedUserData[]} */
   const users = readJson(join(seedDir, 'users.json')).map((/** @type {{ Password: string, PanelPins?: Record<string, string>, CancelPin?: string, Unread?: Record<string, unknown>[], User: { Profiles: Record<string, unknown>[] } }} */ entry) => ({
     password: entry.Password,
     panelPins: entry.PanelPins ?? {},
     cancelPin: entry.CancelPin ?? null,
     unread: entry.Unread ?? [],
-    user: {
-      ...entry.User,
-      Profiles: entry.User.Profiles.map((/** @type {Record<string, unknown>} */ site) => ({
-        ...site,
-        Company: siteCompany,
-        Panic: serviceOfType(1),
-        Medical: serviceOfType(2),
-        Fire: serviceOfType(3),
-      })),
-    },
+    user: { ...entry.User, Profiles: entry.User.Profiles.map(fullSite) },
+  }));
+
+  /** @type {SeedCustomer[]} people the company knows by mobile number who have no account yet */
+  const customers = readJson(join(seedDir, 'customers.json')).map((/** @type {SeedCustomer} */ customer) => ({
+    ...customer,
+    Profiles: customer.Profiles.map(fullSite),
   }));
 
   /** @type {Record<string, SyncTable>} */
@@ -111,7 +118,7 @@ export function loadSeed() {
     subscriptions: reference.subscriptions,
   };
 
-  return { countries: readJson(join(seedDir, 'countries.json')), users, sync, sitePictures: sitePictures() };
+  return { countries: readJson(join(seedDir, 'countries.json')), users, customers, sync, sitePictures: sitePictures() };
 }
 
 /** E-mail and password of the first seeded user. */

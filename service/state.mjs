@@ -44,6 +44,9 @@ export function createState({ appCredential }) {
   const issuedTokens = new Set();
   /** @type {Map<number, { picture: string, thumbnail: string }>} each site's photo and thumbnail, Base64 */
   let sitePictures = new Map();
+  /** One-time PINs sent by SMS (service/otps.mjs): the current one by key, and every one issued. */
+  const otps = { current: /** @type {Map<string, string>} */ (new Map()), issued: /** @type {Set<string>} */ (new Set()) };
+  let nextUserId = 1;
 
   function reset() {
     seed = loadSeed();
@@ -54,6 +57,9 @@ export function createState({ appCredential }) {
     requests = [];
     issuedTokens.clear();
     sitePictures = seed.sitePictures;
+    otps.current.clear();
+    otps.issued.clear();
+    nextUserId = Math.max(0, ...users.map((entry) => Number(entry.user.UserID) || 0)) + 1;
   }
   reset();
 
@@ -80,8 +86,27 @@ export function createState({ appCredential }) {
       return seed.countries;
     },
     sync: () => seed.sync,
+    otps,
     userByEmail,
     userMap,
+    /**
+     * The person the company knows by this country and mobile number, without an account yet, or null.
+     * @param {number} countryId @param {string} mobileNumber
+     */
+    customerByNumber(countryId, mobileNumber) {
+      const wanted = mobileNumber.trim();
+      return seed.customers.find((customer) => customer.CountryID === countryId && customer.MobileNumber === wanted) ?? null;
+    },
+    /**
+     * A new account; the caller has checked that the e-mail address is free.
+     * @param {string} password @param {Record<string, unknown>} user the user map without "UserID"
+     */
+    addUser(password, user) {
+      /** @type {SeedUser} */
+      const entry = { password, panelPins: {}, cancelPin: null, unread: [], user: { UserID: nextUserId++, ...user }, session: null, picture: null, thumbnail: null };
+      users.push(entry);
+      return entry;
+    },
     /**
      * A new session for the right password; an earlier token of the user stops working.
      * @param {string} email @param {string} password
@@ -198,6 +223,7 @@ export function createState({ appCredential }) {
       const found = [appCredential, basicAuthorization(appCredential)];
       for (const entry of users) found.push(entry.password, ...Object.values(entry.panelPins), ...(entry.cancelPin ? [entry.cancelPin] : []));
       for (const pair of issuedTokens) found.push(pair.slice(pair.indexOf(':') + 1), basicAuthorization(pair));
+      found.push(...otps.issued);
       return found;
     },
   };
