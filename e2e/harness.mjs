@@ -53,6 +53,8 @@ export const control = {
   /** @returns {Promise<string[]>} */
   secrets: () => control.get('secrets'),
   /** The one-time PIN of each site waiting for one. @returns {Promise<{ EmailAddress: string, ProfileID: number, OTP: string }[]>} */
+  siteOtps: () => control.get('site-otps'),
+  /** The one-time PINs "sent" by SMS, by mobile number. @returns {Promise<Record<string, string>>} */
   otps: () => control.get('otps'),
 };
 

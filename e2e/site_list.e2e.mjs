@@ -160,7 +160,7 @@ browserTest('sliding a site waiting for its PIN, "OTP": the PIN from the SMS con
   await topPage(page).getByText('Enter a PIN that consists of at least 6 characters').waitFor();
   assert.equal(await submit.evaluate((button) => /** @type {HTMLIonButtonElement} */ (button).disabled), true);
 
-  const [{ OTP }] = (await control.otps()).filter((entry) => entry.ProfileID === 2003);
+  const [{ OTP }] = (await control.siteOtps()).filter((entry) => entry.ProfileID === 2003);
   await inputs.nth(1).fill(OTP);
   await submit.click();
   await page.getByText('Holiday home is confirmed and active').waitFor();

@@ -1,6 +1,7 @@
 // The control API under /_control/: the app never calls it; tests and the demo drive the stand-in with it.
 import { bodyProblem } from './body.mjs';
 import { parseJsonBody, readBody, sendJson } from './http.mjs';
+import { otpsSent } from './otps.mjs';
 import { syncTables } from './routes/reference.mjs';
 import { alarmRowMessage, pushedMessage } from './routes/alarm.mjs';
 
@@ -96,7 +97,8 @@ const getActions = {
   requests: (state) => state.requests,
   devices: (state) => state.devices,
   secrets: (state) => state.secrets(),
-  otps: (state) => state.otps(),
+  'site-otps': (state) => state.siteOtps(),
+  otps: (state) => otpsSent(state),
 };
 
 /**

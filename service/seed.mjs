@@ -70,6 +70,7 @@ function sitePictures() {
 /**
  * @typedef {{ Version: number, Items: Record<string, unknown>[] }} SyncTable
  * @typedef {{ password: string, panelPins: Record<string, string>, cancelPin: string | null, unread: Record<string, unknown>[], otps: Record<string, string>, unlinkedSites: Record<string, unknown>[], user: Record<string, unknown> }} SeedUserData
+ * @typedef {{ MobileNumber: string, CountryID: number, Title: number, FirstName: string, Surname: string, Profiles: Record<string, unknown>[] }} SeedCustomer
  */
 
 /** Everything the stand-in starts with; each call returns fresh copies. */
@@ -102,6 +103,12 @@ export function loadSeed() {
     user: { ...entry.User, Profiles: entry.User.Profiles.map(fullSite) },
   }));
 
+  /** @type {SeedCustomer[]} people the company knows by mobile number who have no account yet */
+  const customers = readJson(join(seedDir, 'customers.json')).map((/** @type {SeedCustomer} */ customer) => ({
+    ...customer,
+    Profiles: customer.Profiles.map(fullSite),
+  }));
+
   /** @type {Record<string, SyncTable>} */
   const sync = {
     locales: { Version: reference.locales.Version, Items: localeItems(reference.locales.Languages) },
@@ -117,6 +124,7 @@ export function loadSeed() {
   return {
     countries: readJson(join(seedDir, 'countries.json')),
     users,
+    customers,
     sync,
     sitePictures: sitePictures(),
     /** @type {Record<string, Record<string, string>>} each site's alarm system status by "ProfileID" */

@@ -50,6 +50,9 @@ export function createState({ appCredential }) {
   const messages = new Map();
   /** @type {Map<string, unknown>} what route modules keep until the next reset */
   let moduleMemory = new Map();
+  /** One-time PINs sent by SMS (service/otps.mjs): the current one by key, and every one issued. */
+  const otps = { current: /** @type {Map<string, string>} */ (new Map()), issued: /** @type {Set<string>} */ (new Set()) };
+  let nextUserId = 1;
 
   function reset() {
     seed = loadSeed();
@@ -62,6 +65,9 @@ export function createState({ appCredential }) {
     issuedTokens.clear();
     sitePictures = seed.sitePictures;
     moduleMemory = new Map();
+    otps.current.clear();
+    otps.issued.clear();
+    nextUserId = Math.max(0, ...users.map((entry) => Number(entry.user.UserID) || 0)) + 1;
   }
   reset();
 
@@ -88,8 +94,27 @@ export function createState({ appCredential }) {
       return seed.countries;
     },
     sync: () => seed.sync,
+    otps,
     userByEmail,
     userMap,
+    /**
+     * The person the company knows by this country and mobile number, without an account yet, or null.
+     * @param {number} countryId @param {string} mobileNumber
+     */
+    customerByNumber(countryId, mobileNumber) {
+      const wanted = mobileNumber.trim();
+      return seed.customers.find((customer) => customer.CountryID === countryId && customer.MobileNumber === wanted) ?? null;
+    },
+    /**
+     * A new account; the caller has checked that the e-mail address is free.
+     * @param {string} password @param {Record<string, unknown>} user the user map without "UserID"
+     */
+    addUser(password, user) {
+      /** @type {SeedUser} */
+      const entry = { password, panelPins: {}, cancelPin: null, unread: [], otps: {}, unlinkedSites: [], user: { UserID: nextUserId++, ...user }, session: null, picture: null, thumbnail: null, lastAlarm: null };
+      users.push(entry);
+      return entry;
+    },
     /**
      * A new session for the right password; an earlier token of the user stops working.
      * @param {string} email @param {string} password
@@ -243,7 +268,7 @@ export function createState({ appCredential }) {
       requests = [];
     },
     /** The one-time PIN of each site waiting for one, by user, as the SMS would bring it. */
-    otps() {
+    siteOtps() {
       return users.flatMap((entry) =>
         Object.entries(entry.otps).map(([siteId, otp]) => ({ EmailAddress: entry.user.EmailAddress, ProfileID: Number(siteId), OTP: otp })),
       );
@@ -253,6 +278,7 @@ export function createState({ appCredential }) {
       const found = [appCredential, basicAuthorization(appCredential)];
       for (const entry of users) found.push(entry.password, ...Object.values(entry.panelPins), ...(entry.cancelPin ? [entry.cancelPin] : []), ...Object.values(entry.otps));
       for (const pair of issuedTokens) found.push(pair.slice(pair.indexOf(':') + 1), basicAuthorization(pair));
+      found.push(...otps.issued);
       return found;
     },
   };

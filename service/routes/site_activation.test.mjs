@@ -44,7 +44,7 @@ const siteOf = (siteId) => {
 };
 
 /** @param {number} siteId */
-const otpOf = (siteId) => service.state.otps().find((entry) => entry.ProfileID === siteId)?.OTP;
+const otpOf = (siteId) => service.state.siteOtps().find((entry) => entry.ProfileID === siteId)?.OTP;
 
 describe('suspension', () => {
   test('the right password marks an active site, leaving its status', async () => {

@@ -1,10 +1,11 @@
-import { BehaviorSubject, combineLatest, filter, map, ReplaySubject, type Observable } from 'rxjs';
+import { BehaviorSubject, filter, ReplaySubject, type Observable } from 'rxjs';
 import { MapReader } from '../../common/map_reader';
 import type { SubmitEvent } from '../../models/submit_state';
 import { secureStore } from '../../plugins/secure_store';
 import { ScreenMap } from '../../screens/screen_map';
 import { LengthValidator } from '../../validators/length_validator';
-import { invalidValue, validValue, type Validated } from '../../validators/validated';
+import { confirmationOf } from '../../validators/password_confirmation';
+import type { Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
 import { FormSubmitState } from '../form_submit_state';
@@ -39,9 +40,7 @@ export class ChangePasswordBloc extends BaseBloc {
     passwordLength.transformer,
   );
   /** Checked against the new password again whenever either changes. */
-  readonly passwordConfirm: Observable<Validated<string | null>> = combineLatest([this.passwordConfirmText, this.passwordText]).pipe(
-    map(([confirm, password]) => (password !== null && confirm === password ? validValue(confirm) : invalidValue(confirm, passwordsNotSameText))),
-  );
+  readonly passwordConfirm: Observable<Validated<string | null>> = confirmationOf(this.passwordConfirmText, this.passwordText, passwordsNotSameText);
 
   setOldPassword = (text: string): void => {
     this.typed.oldPassword = text;

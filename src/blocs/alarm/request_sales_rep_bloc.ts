@@ -16,15 +16,7 @@ import { closePageLater } from '../close_page_later';
 import { FormSubmission, requestCloseDelayMs, requestSentText } from '../form_submission';
 import { WebServiceBloc } from '../web_service_bloc';
 
-/** The salutations on offer and the number sent for each. */
-export const salutations: readonly { label: string; value: number }[] = [
-  { label: 'Mr', value: 1 },
-  { label: 'Ms', value: 2 },
-  { label: 'Mrs', value: 3 },
-  { label: 'Miss', value: 4 },
-  { label: 'Dr', value: 5 },
-  { label: 'Hon', value: 6 },
-];
+export { salutations } from '../../models/salutations';
 
 /** "Title" when no salutation was chosen. */
 export const defaultTitle = 1;

@@ -1,6 +1,8 @@
 // Typed entry to the stand-in web service for tests that talk to it over real HTTP.
 // @ts-expect-error the stand-in is plain JavaScript without declarations
 import { demoLogin as untypedDemoLogin, startService as untypedStartService } from '../../../service/index.mjs';
+// @ts-expect-error the stand-in is plain JavaScript without declarations
+import { issueOtp as untypedIssueOtp, otpsSent as untypedOtpsSent } from '../../../service/otps.mjs';
 
 export interface ReceivedRequest {
   method: string;
@@ -52,6 +54,10 @@ export interface StandInService {
 
 export const startService = untypedStartService as (options?: { port?: number }) => Promise<StandInService>;
 export const demoLogin = untypedDemoLogin as () => { email: string; password: string };
+/** "Sends" a new one-time PIN for the key (a mobile number), as the stand-in's routes do; gives it. */
+export const issueOtp = untypedIssueOtp as (state: StandInState, key: string) => string;
+/** The one-time PINs sent, by key. */
+export const otpsSent = untypedOtpsSent as (state: StandInState) => Record<string, string>;
 
 /** The requests the stand-in received for one path (query included). */
 export function requestsTo(service: StandInService, path: string): ReceivedRequest[] {
