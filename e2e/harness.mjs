@@ -50,6 +50,8 @@ export const control = {
   requests: () => control.get('requests'),
   /** @returns {Promise<string[]>} */
   secrets: () => control.get('secrets'),
+  /** The one-time PINs "sent" by SMS: each mobile number's latest. @returns {Promise<Record<string, string>>} */
+  otps: () => control.get('otps'),
 };
 
 /**

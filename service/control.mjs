@@ -1,5 +1,6 @@
 // The control API under /_control/: the app never calls it; tests and the demo drive the stand-in with it.
 import { bodyProblem } from './body.mjs';
+import { otpsSent } from './otps.mjs';
 import { parseJsonBody, readBody, sendJson } from './http.mjs';
 import { syncTables } from './routes/reference.mjs';
 
@@ -84,6 +85,7 @@ const getActions = {
   requests: (state) => state.requests,
   devices: (state) => state.devices,
   secrets: (state) => state.secrets(),
+  otps: (state) => otpsSent(state),
 };
 
 /**
