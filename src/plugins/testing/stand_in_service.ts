@@ -20,6 +20,8 @@ export interface PathOverride {
 
 export interface SeedUser {
   user: Record<string, unknown>;
+  /** The alarm cancellation PIN while the user uses one. */
+  cancelPin: string | null;
   session: { token: string; expiresAt: number } | null;
   picture: string | null;
   thumbnail: string | null;
@@ -29,6 +31,8 @@ export interface StandInState {
   readonly appAuthorization: string;
   readonly requests: ReceivedRequest[];
   readonly devices: Record<string, unknown>[];
+  /** The one-time PINs "sent" by SMS: each mobile number's latest, and every one issued. */
+  readonly otps: { readonly sent: Map<string, string>; readonly issued: Set<string> };
   reset(): void;
   login(email: string, password: string): SeedUser | null;
   userByEmail(email: string): SeedUser | null;
