@@ -105,6 +105,14 @@ describe('step 1', () => {
     expect(state()).toBe(SubmitState.invalid);
   });
 
+  test('a country whose "Validation" does not compile fails every number, with its example', async () => {
+    const { bloc, state } = await openBloc();
+    bloc.setNewNumber('0821234567');
+    bloc.setCountry(country(9, 'Broken', '^(0[6-8', '0820000000'));
+    expect(latest<Validated<string>>(bloc.newNumber)).toEqual({ value: '0821234567', error: '0820000000' });
+    expect(state()).toBe(SubmitState.invalid);
+  });
+
   test.each([
     ['an empty password', ''],
     ['a cancelled password page', null],
