@@ -50,7 +50,7 @@ export const control = {
   requests: () => control.get('requests'),
   /** @returns {Promise<string[]>} */
   secrets: () => control.get('secrets'),
-  /** The one-time PINs "sent" by SMS: each mobile number's latest. @returns {Promise<Record<string, string>>} */
+  /** The one-time PINs "sent" by SMS, by mobile number. @returns {Promise<Record<string, string>>} */
   otps: () => control.get('otps'),
 };
 

@@ -1,7 +1,7 @@
 // The control API under /_control/: the app never calls it; tests and the demo drive the stand-in with it.
 import { bodyProblem } from './body.mjs';
-import { otpsSent } from './otps.mjs';
 import { parseJsonBody, readBody, sendJson } from './http.mjs';
+import { otpsSent } from './otps.mjs';
 import { syncTables } from './routes/reference.mjs';
 
 export const CONTROL_PREFIX = '/_control/';

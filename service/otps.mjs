@@ -1,29 +1,34 @@
-// The one-time PINs the stand-in "sends" by SMS: the latest PIN of each mobile number. They live
-// in the state, so a reset forgets them; every PIN issued counts among the state's secrets.
+// The one-time PINs the stand-in "sends" by SMS, kept in the stand-in's state under a key (a
+// mobile number) so that a reset forgets them. Tests read them through GET /_control/otps.
 import { randomInt } from 'node:crypto';
-import { sameText } from './state.mjs';
+
+const PIN_DIGITS = 6;
 
 /**
- * A new six-digit PIN for `key` (a mobile number), replacing an earlier one.
+ * A new six-digit PIN for `key`; it replaces one issued earlier under the same key.
  * @param {import('./state.mjs').ServiceState} state @param {string} key
  */
 export function issueOtp(state, key) {
-  const otp = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  state.otps.sent.set(key, otp);
-  state.otps.issued.add(otp);
-  return otp;
+  const pin = String(randomInt(0, 10 ** PIN_DIGITS)).padStart(PIN_DIGITS, '0');
+  state.otps.current.set(key, pin);
+  state.otps.issued.add(pin);
+  return pin;
 }
 
 /**
- * Whether `otp` is the PIN last issued for `key`; the PIN stays until a new one replaces it.
+ * True when `otp` is the PIN last issued under `key`; the PIN stays valid until it is replaced.
  * @param {import('./state.mjs').ServiceState} state @param {string} key @param {unknown} otp
  */
 export function checkOtp(state, key, otp) {
-  const sent = state.otps.sent.get(key);
-  return sent !== undefined && typeof otp === 'string' && sameText(sent, otp);
+  const pin = state.otps.current.get(key);
+  return pin !== undefined && typeof otp === 'string' && otp === pin;
 }
 
-/** Each key's latest PIN. @param {import('./state.mjs').ServiceState} state @returns {Record<string, string>} */
+/**
+ * The PINs sent, by key, as a plain object.
+ * @param {import('./state.mjs').ServiceState} state
+ * @returns {Record<string, string>}
+ */
 export function otpsSent(state) {
-  return Object.fromEntries(state.otps.sent);
+  return Object.fromEntries(state.otps.current);
 }

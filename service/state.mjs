@@ -15,8 +15,8 @@ const SESSION_HOURS = 24;
  * @typedef {ReturnType<typeof createState>} ServiceState
  */
 
-/** Compares two texts in a time that does not depend on where they differ. @param {string} a @param {string} b */
-export function sameText(a, b) {
+/** @param {string} a @param {string} b */
+function sameText(a, b) {
   const digest = (/** @type {string} */ text) => createHash('sha256').update(text).digest();
   return timingSafeEqual(digest(a), digest(b));
 }
@@ -44,8 +44,8 @@ export function createState({ appCredential }) {
   const issuedTokens = new Set();
   /** @type {Map<number, { picture: string, thumbnail: string }>} each site's photo and thumbnail, Base64 */
   let sitePictures = new Map();
-  /** The one-time PINs "sent" by SMS (service/otps.mjs): each number's latest, and every one issued. */
-  const otps = { sent: /** @type {Map<string, string>} */ (new Map()), issued: /** @type {Set<string>} */ (new Set()) };
+  /** One-time PINs sent by SMS (service/otps.mjs): the current one by key, and every one issued. */
+  const otps = { current: /** @type {Map<string, string>} */ (new Map()), issued: /** @type {Set<string>} */ (new Set()) };
 
   function reset() {
     seed = loadSeed();
@@ -56,7 +56,7 @@ export function createState({ appCredential }) {
     requests = [];
     issuedTokens.clear();
     sitePictures = seed.sitePictures;
-    otps.sent.clear();
+    otps.current.clear();
     otps.issued.clear();
   }
   reset();
@@ -80,11 +80,11 @@ export function createState({ appCredential }) {
     appAuthorization: basicAuthorization(appCredential),
     events,
     reset,
-    otps,
     get countries() {
       return seed.countries;
     },
     sync: () => seed.sync,
+    otps,
     userByEmail,
     userMap,
     /**

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CountryModel } from '../../models/country_model';
 import { SubmitState, type SubmitEvent } from '../../models/submit_state';
 import { CountryProvider } from '../../providers/country_provider';
-import { demoLogin, requestsTo } from '../../plugins/testing/stand_in_service';
+import { demoLogin, otpsSent, requestsTo } from '../../plugins/testing/stand_in_service';
 import { ScreenMap } from '../../screens/screen_map';
 import type { Validated } from '../../validators/validated';
 import { installServiceLink, logInDemo } from '../testing/service_link_fixture';
@@ -55,7 +55,7 @@ async function inStepTwo() {
   await page.bloc.onNext(null);
   expect(latest(page.bloc.step)).toBe(2);
   link().service.state.clearRequests();
-  const otp = link().service.state.otps.sent.get('71123456')!;
+  const otp = otpsSent(link().service.state)['71123456'];
   return { ...page, otp, other: otp === '000000' ? '111111' : '000000' };
 }
 
@@ -148,7 +148,7 @@ describe('step 1', () => {
     expect(sent.headers['profileid']).toBe('0');
     expect(latest(bloc.step)).toBe(2);
     expect(states.slice(-2)).toEqual([SubmitState.submitting, SubmitState.valid]);
-    expect(link().service.state.otps.sent.get('0831234567')).toMatch(/^[0-9]{6}$/);
+    expect(otpsSent(link().service.state)['0831234567']).toMatch(/^[0-9]{6}$/);
   });
 
   test.each<[string, { password?: string; throws?: boolean }, string]>([

@@ -1,6 +1,8 @@
 // Typed entry to the stand-in web service for tests that talk to it over real HTTP.
 // @ts-expect-error the stand-in is plain JavaScript without declarations
 import { demoLogin as untypedDemoLogin, startService as untypedStartService } from '../../../service/index.mjs';
+// @ts-expect-error the stand-in is plain JavaScript without declarations
+import { issueOtp as untypedIssueOtp, otpsSent as untypedOtpsSent } from '../../../service/otps.mjs';
 
 export interface ReceivedRequest {
   method: string;
@@ -31,8 +33,6 @@ export interface StandInState {
   readonly appAuthorization: string;
   readonly requests: ReceivedRequest[];
   readonly devices: Record<string, unknown>[];
-  /** The one-time PINs "sent" by SMS: each mobile number's latest, and every one issued. */
-  readonly otps: { readonly sent: Map<string, string>; readonly issued: Set<string> };
   reset(): void;
   login(email: string, password: string): SeedUser | null;
   userByEmail(email: string): SeedUser | null;
@@ -56,6 +56,10 @@ export interface StandInService {
 
 export const startService = untypedStartService as (options?: { port?: number }) => Promise<StandInService>;
 export const demoLogin = untypedDemoLogin as () => { email: string; password: string };
+/** "Sends" a new one-time PIN for the key (a mobile number), as the stand-in's routes do; gives it. */
+export const issueOtp = untypedIssueOtp as (state: StandInState, key: string) => string;
+/** The one-time PINs sent, by key. */
+export const otpsSent = untypedOtpsSent as (state: StandInState) => Record<string, string>;
 
 /** The requests the stand-in received for one path (query included). */
 export function requestsTo(service: StandInService, path: string): ReceivedRequest[] {
