@@ -13,6 +13,11 @@ export class FormSubmitState {
   /** Replays the latest state; `invalid` at first. */
   readonly stream: Observable<SubmitEvent> = this.subject.asObservable();
 
+  /** The state the stream holds now. */
+  get current(): SubmitEvent {
+    return this.subject.value;
+  }
+
   /** Follows the fields; edits made while a request runs show once it is over. */
   follow(fields: Observable<Validated<unknown>>[]): void {
     this.subscription?.unsubscribe();

@@ -20,6 +20,15 @@ test('getLevel3 fails on a value that is not text', () => {
 });
 
 test.each([
+  ['the view\'s map', texts, texts.views.standby],
+  ['a missing view', { views: {} }, null],
+  ['a view that is text', { views: { standby: 'x' } }, null],
+  ['no texts', null, null],
+])('getLevel2 with %s', (_case, map, expected) => {
+  expect(standby.getLevel2(map)).toEqual(expected);
+});
+
+test.each([
   ['removes <br> and keeps <b>', { note: 'One<br>two <b>three</b>' }, 'Onetwo <b>three</b>'],
   ['gives the default for a missing key', {}, 'Default'],
   ['gives the default for no map', null, 'Default'],

@@ -25,6 +25,12 @@ export class LocaleValue {
     return textAt(value, `${this.section}.${this.view}.${key}`).replace(/<b>|<\/b>/g, '');
   }
 
+  /** texts[section][view], the texts of one page, or null when there are none. */
+  getLevel2(texts: JsonMap | null | undefined): JsonMap | null {
+    const value = level(level(texts, this.section), this.view);
+    return isJsonMap(value) ? value : null;
+  }
+
   /** map[key] without "<br>", or `fallback`. */
   static getLevel1(map: JsonMap | null | undefined, key: string, fallback: string): string {
     const value = level(map, key);

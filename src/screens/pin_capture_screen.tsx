@@ -4,10 +4,10 @@ import { LocaleValue } from '../builders/locale_value';
 import type { JsonMap } from '../common/json_map';
 import { useStream } from '../common/use_stream';
 import { CapturePageFrame } from '../widgets/capture_page_frame';
-import { ZuTextButton } from '../widgets/zu_buttons';
+import { NumberPad } from '../widgets/number_pad';
 import { ZuIcon } from '../widgets/zu_icon';
 import type { PageStack } from './page_stack';
-import { PinEntry, deleteKey, pinLength } from './pin_entry';
+import { PinEntry, pinLength } from './pin_entry';
 import { ScreenMap } from './screen_map';
 import { pushValuePage, type ClosePage } from './value_page';
 
@@ -20,14 +20,6 @@ export class PinCaptureScreen {
     return pushValuePage<string>((close) => <PinCapturePage localeMap={this.localeMap} close={close} />, navigator);
   }
 }
-
-/** The keypad's rows; the empty key has no action. */
-const keypad = [
-  ['1', '2', '3'],
-  ['4', '5', '6'],
-  ['7', '8', '9'],
-  ['', '0', deleteKey],
-];
 
 interface PinCapturePageProps {
   localeMap: JsonMap | null;
@@ -47,17 +39,7 @@ export function PinCapturePage({ localeMap, close }: PinCapturePageProps) {
           <ZuIcon key={place} icon={place < pin.length ? 'fiber_manual_record' : 'panorama_fish_eye'} />
         ))}
       </div>
-      <div className="pin-keypad">
-        {keypad.map((row) => (
-          <div className="pin-keypad-row" key={row.join()}>
-            {row.map((key) => (
-              <ZuTextButton key={key} onPressed={key === '' ? undefined : () => entry.updatePin(key)}>
-                <span className="text-headline-medium">{key}</span>
-              </ZuTextButton>
-            ))}
-          </div>
-        ))}
-      </div>
+      <NumberPad onKey={(key) => entry.updatePin(key)} />
     </CapturePageFrame>
   );
 }

@@ -1,8 +1,9 @@
 // The digits typed on the PIN page: four of them complete the page's result, once.
 import { BehaviorSubject, type Observable } from 'rxjs';
+import { numberPadDeleteKey } from '../common/number_pad_keys';
 
 export const pinLength = 4;
-export const deleteKey = '<';
+export const deleteKey = numberPadDeleteKey;
 
 export class PinEntry {
   private readonly pinSubject = new BehaviorSubject('');

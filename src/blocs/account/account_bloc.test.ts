@@ -17,6 +17,7 @@ describe('the rows', () => {
   test.each([
     ['Change Password', 31, { mustChangePassword: false }, (bloc: AccountBloc) => bloc.onChangePassword()],
     ['Alarm Cancellation Pin', 32, undefined, (bloc: AccountBloc) => bloc.onAlarmPin()],
+    ['Change Mobile Number', 34, undefined, (bloc: AccountBloc) => bloc.onChangeNumber()],
     ['Site Settings', 100, undefined, (bloc: AccountBloc) => bloc.onSiteSettings()],
   ])('"%s" opens function %i', (_row, id, args, tap) => {
     const push = vi.spyOn(ScreenMap.prototype, 'push').mockResolvedValue(null);

@@ -8,6 +8,7 @@ import { SessionBloc } from './session_bloc';
 
 export const changePasswordFunction = 31;
 export const alarmPinFunction = 32;
+export const changeNumberFunction = 34;
 export const siteSettingsFunction = 100;
 
 /** The account page: the session's user and photo, and the way to the pages that change the account. */
@@ -49,6 +50,10 @@ export class AccountBloc extends BaseBloc {
 
   onAlarmPin(): void {
     void new ScreenMap().push(alarmPinFunction);
+  }
+
+  onChangeNumber(): void {
+    void new ScreenMap().push(changeNumberFunction);
   }
 
   onSiteSettings(): void {

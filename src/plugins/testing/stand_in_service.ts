@@ -22,6 +22,8 @@ export interface PathOverride {
 
 export interface SeedUser {
   user: Record<string, unknown>;
+  /** The alarm cancellation PIN while the user uses one. */
+  cancelPin: string | null;
   session: { token: string; expiresAt: number } | null;
   picture: string | null;
   thumbnail: string | null;

@@ -68,6 +68,11 @@ function AccountBody({ bloc, localeMap }: { bloc: AccountBloc; localeMap: JsonMa
           subtitle={text('userPINDesc', 'Use PIN to cancel alarm signals')}
           onClick={() => bloc.onAlarmPin()}
         />
+        <SettingRow
+          title={text('changeNumber', 'Change Mobile Number')}
+          subtitle={text('changeNumberDesc', 'Move your account to a new mobile number')}
+          onClick={() => bloc.onChangeNumber()}
+        />
         <div className="text-title-medium account-section-heading">{text('sites', 'Sites')}</div>
         <hr className="account-divider" />
         <SettingRow

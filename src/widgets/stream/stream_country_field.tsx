@@ -8,8 +8,8 @@ import { ZuTextButton } from '../zu_buttons';
 export const countriesRetryText = 'Failed to load countries. Click here to retry';
 
 export interface StreamCountryFieldProps {
-  /** The country list; no value while it loads, an empty list when it could not be loaded. */
-  countries: Observable<CountryModel[]>;
+  /** The country list; no value or null while it loads, an empty list when it could not be loaded. */
+  countries: Observable<CountryModel[] | null>;
   label: string;
   /** Shown beside the progress circle while the list loads. */
   loadingText: string;
@@ -20,7 +20,7 @@ export interface StreamCountryFieldProps {
 /** The country list as it loads: a progress line, then the country field, or a retry button. */
 export function StreamCountryField({ countries, label, loadingText, onChanged, onRetry }: StreamCountryFieldProps) {
   const list = useStream(countries);
-  if (list === undefined) {
+  if (list === undefined || list === null) {
     return (
       <div style={{ display: 'flex', alignItems: 'center', padding: '8px 0' }}>
         <IonSpinner aria-label="Loading" />
