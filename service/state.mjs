@@ -47,6 +47,8 @@ export function createState({ appCredential }) {
   let sitePictures = new Map();
   /** @type {Map<number, Record<string, unknown>>} the messages pushed or set since the last reset, by "MessageID" */
   const messages = new Map();
+  /** @type {Map<number, Record<string, unknown>>} each site's holiday instructions on record */
+  const holidays = new Map();
 
   function reset() {
     seed = loadSeed();
@@ -58,6 +60,10 @@ export function createState({ appCredential }) {
     requests = [];
     issuedTokens.clear();
     sitePictures = seed.sitePictures;
+    holidays.clear();
+    for (const [siteId, { departureMs, returnMs, ...rest }] of seed.holidays) {
+      holidays.set(siteId, { DepartureDate: serviceDate(departureMs), ReturnDate: serviceDate(returnMs), ...rest });
+    }
   }
   reset();
 
@@ -179,6 +185,15 @@ export function createState({ appCredential }) {
      */
     saveMessage(row) {
       messages.set(Number(row.MessageID), structuredClone(row));
+    },
+    /** The site's holiday instructions on record, or null. @param {number} siteId */
+    holidayInstructions(siteId) {
+      const record = holidays.get(siteId);
+      return record ? structuredClone(record) : null;
+    },
+    /** @param {number} siteId @param {Record<string, unknown>} record */
+    setHolidayInstructions(siteId, record) {
+      holidays.set(siteId, structuredClone(record));
     },
     /** @param {number} messageId */
     message(messageId) {

@@ -7,5 +7,6 @@ import { routes as sites } from './sites.mjs';
 import { routes as alarm } from './alarm.mjs';
 import { routes as accountSettings } from './account_settings.mjs';
 import { routes as requests } from './requests.mjs';
+import { routes as holiday } from './holiday.mjs';
 
-export const routeModules = [reference, account, device, inbox, sites, alarm, accountSettings, requests];
+export const routeModules = [reference, account, device, inbox, sites, alarm, accountSettings, requests, holiday];
