@@ -79,9 +79,9 @@ describe('holiday instructions', () => {
   test('a site that is not the caller\'s, or lacks right 10, is refused', async () => {
     expect(await (await signedIn('2001')).get()).toMatchObject({ WasSuccessful: false, Description: 'This site is not linked to your account' });
     const home = 1001;
-    const user = service.state.userByEmail(demo.email);
-    const site = /** @type {{ ProfileID: number, Roles: { Role: number, EnabledStatus: number }[] }[]} */ (user?.user.Profiles).find((s) => s.ProfileID === home);
-    service.state.changeSite(home, { Roles: site?.Roles.map((right) => (right.Role === 10 ? { ...right, EnabledStatus: 0 } : right)) });
+    const sites = /** @type {{ ProfileID: number, Roles: { Role: number, EnabledStatus: number }[] }[]} */ (service.state.userByEmail(demo.email)?.user.Profiles ?? []);
+    const rights = sites.find((site) => site.ProfileID === home)?.Roles ?? [];
+    service.state.changeSite(home, { Roles: rights.map((right) => (right.Role === 10 ? { ...right, EnabledStatus: 0 } : right)) });
     const reply = await (await signedIn(String(home))).post(body);
     expect(reply).toMatchObject({ WasSuccessful: false, Description: 'You may not give holiday instructions for this site' });
   });
