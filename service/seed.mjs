@@ -67,37 +67,6 @@ function sitePictures() {
   return pictures;
 }
 
-/** Local midnight `days` from today, plus `ms`. @param {number} days @param {number} [ms] */
-function daysFromToday(days, ms = 0) {
-  const today = new Date();
-  return new Date(today.getFullYear(), today.getMonth(), today.getDate() + days).getTime() + ms;
-}
-
-/**
- * @typedef {{ departureMs: number, returnMs: number, Instructions: string, InstructionType: number }} SeedHoliday
- */
-
-/**
- * The holiday instructions on record by site. The seed counts their days from today (whole days),
- * so they lie ahead whenever the stand-in starts.
- * @returns {Map<number, SeedHoliday>}
- */
-function holidays() {
-  const rows = readJson(join(seedDir, 'holidays.json'));
-  const endOfDayMs = (24 * 3600 - 1) * 1000;
-  return new Map(
-    rows.map((/** @type {{ ProfileID: number, DepartsInDays: number, ReturnsInDays: number, Instructions: string, InstructionType: number }} */ row) => [
-      row.ProfileID,
-      {
-        departureMs: daysFromToday(row.DepartsInDays),
-        returnMs: daysFromToday(row.ReturnsInDays, endOfDayMs),
-        Instructions: row.Instructions,
-        InstructionType: row.InstructionType,
-      },
-    ]),
-  );
-}
-
 /**
  * @typedef {{ Version: number, Items: Record<string, unknown>[] }} SyncTable
  * @typedef {{ password: string, panelPins: Record<string, string>, cancelPin: string | null, unread: Record<string, unknown>[], user: Record<string, unknown> }} SeedUserData
@@ -142,11 +111,38 @@ export function loadSeed() {
     subscriptions: reference.subscriptions,
   };
 
-  return { countries: readJson(join(seedDir, 'countries.json')), users, sync, sitePictures: sitePictures(), holidays: holidays() };
+  return { countries: readJson(join(seedDir, 'countries.json')), users, sync, sitePictures: sitePictures() };
 }
 
 /** E-mail and password of the first seeded user. */
 export function demoLogin() {
   const [first] = loadSeed().users;
   return { email: String(first.user.EmailAddress), password: first.password };
+}
+
+/** Local midnight `days` from today, plus `ms`. @param {number} days @param {number} [ms] */
+function daysFromToday(days, ms = 0) {
+  const today = new Date();
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate() + days).getTime() + ms;
+}
+
+/**
+ * The holiday instructions on record by site, with their dates in milliseconds. The seed counts
+ * whole days from today, so they lie ahead whenever the stand-in starts.
+ * @returns {Map<number, { departureMs: number, returnMs: number, Instructions: string, InstructionType: number }>}
+ */
+export function seedHolidays() {
+  const rows = readJson(join(seedDir, 'holidays.json'));
+  const endOfDayMs = (24 * 3600 - 1) * 1000;
+  return new Map(
+    rows.map((/** @type {{ ProfileID: number, DepartsInDays: number, ReturnsInDays: number, Instructions: string, InstructionType: number }} */ row) => [
+      row.ProfileID,
+      {
+        departureMs: daysFromToday(row.DepartsInDays),
+        returnMs: daysFromToday(row.ReturnsInDays, endOfDayMs),
+        Instructions: row.Instructions,
+        InstructionType: row.InstructionType,
+      },
+    ]),
+  );
 }

@@ -2,7 +2,7 @@
 import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
 import { basicAuthorization } from './envelope.mjs';
 import { createEventHub } from './events.mjs';
-import { loadSeed } from './seed.mjs';
+import { loadSeed, seedHolidays } from './seed.mjs';
 
 const SESSION_HOURS = 24;
 
@@ -61,7 +61,7 @@ export function createState({ appCredential }) {
     issuedTokens.clear();
     sitePictures = seed.sitePictures;
     holidays.clear();
-    for (const [siteId, { departureMs, returnMs, ...rest }] of seed.holidays) {
+    for (const [siteId, { departureMs, returnMs, ...rest }] of seedHolidays()) {
       holidays.set(siteId, { DepartureDate: serviceDate(departureMs), ReturnDate: serviceDate(returnMs), ...rest });
     }
   }
