@@ -98,7 +98,7 @@ browserTest('route 6 for Home: a 5-minute test starts with the password, counts 
   await topPage(page).getByText('Minutes', { exact: true }).waitFor();
 });
 
-browserTest('a cancelled password page starts nothing; a wrong password shows the refusal in red and no bubble', async ({ page }) => {
+browserTest('a cancelled password page starts nothing; a wrong password shows the refusal in red and no bubble; a length picked on the wheel is sent', async ({ page }) => {
   await homeReady(page);
   await signInDemoUser(page);
   await page.evaluate(() => window.__dorvikNavigation?.setSiteSelectionMode('defaultSite'));
@@ -117,4 +117,13 @@ browserTest('a cancelled password page starts nothing; a wrong password shows th
   await page.locator('.error-snack-bar').getByText('Incorrect password').waitFor();
   await topPage(page).getByRole('button', { name: 'Start test' }).waitFor();
   assert.equal(await bubble(page).count(), 0);
+
+  // A length picked on the wheel is the one the next start sends.
+  await topPage(page).locator('ion-picker-column-option', { hasText: /^10$/ }).click();
+  await page.waitForFunction(() => document.querySelector('.stacked-page:last-child ion-picker-column')?.value === 10, undefined, { timeout: 5000 });
+  await topPage(page).getByRole('button', { name: 'Start test' }).click();
+  await topPage(page).getByText('Enter your app login password').waitFor();
+  await topPage(page).getByText('Submit').click();
+  const starts = await waitForRequests('alarm/test/start', 2);
+  assert.equal(/** @type {{ Minutes: number }} */ (starts[1].body).Minutes, 10);
 });
