@@ -137,3 +137,30 @@ export function demoLogin() {
   const [first] = loadSeed().users;
   return { email: String(first.user.EmailAddress), password: first.password };
 }
+
+/** Local midnight `days` from today, plus `ms`. @param {number} days @param {number} [ms] */
+function daysFromToday(days, ms = 0) {
+  const today = new Date();
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate() + days).getTime() + ms;
+}
+
+/**
+ * The holiday instructions on record by site, with their dates in milliseconds. The seed counts
+ * whole days from today, so they lie ahead whenever the stand-in starts.
+ * @returns {Map<number, { departureMs: number, returnMs: number, Instructions: string, InstructionType: number }>}
+ */
+export function seedHolidays() {
+  const rows = readJson(join(seedDir, 'holidays.json'));
+  const endOfDayMs = (24 * 3600 - 1) * 1000;
+  return new Map(
+    rows.map((/** @type {{ ProfileID: number, DepartsInDays: number, ReturnsInDays: number, Instructions: string, InstructionType: number }} */ row) => [
+      row.ProfileID,
+      {
+        departureMs: daysFromToday(row.DepartsInDays),
+        returnMs: daysFromToday(row.ReturnsInDays, endOfDayMs),
+        Instructions: row.Instructions,
+        InstructionType: row.InstructionType,
+      },
+    ]),
+  );
+}

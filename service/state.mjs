@@ -2,7 +2,7 @@
 import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
 import { basicAuthorization } from './envelope.mjs';
 import { createEventHub } from './events.mjs';
-import { loadSeed } from './seed.mjs';
+import { loadSeed, seedHolidays } from './seed.mjs';
 
 const SESSION_HOURS = 24;
 
@@ -53,6 +53,8 @@ export function createState({ appCredential }) {
   /** One-time PINs sent by SMS (service/otps.mjs): the current one by key, and every one issued. */
   const otps = { current: /** @type {Map<string, string>} */ (new Map()), issued: /** @type {Set<string>} */ (new Set()) };
   let nextUserId = 1;
+  /** @type {Map<number, Record<string, unknown>>} each site's holiday instructions on record */
+  const holidays = new Map();
 
   function reset() {
     seed = loadSeed();
@@ -68,6 +70,10 @@ export function createState({ appCredential }) {
     otps.current.clear();
     otps.issued.clear();
     nextUserId = Math.max(0, ...users.map((entry) => Number(entry.user.UserID) || 0)) + 1;
+    holidays.clear();
+    for (const [siteId, { departureMs, returnMs, ...rest }] of seedHolidays()) {
+      holidays.set(siteId, { DepartureDate: serviceDate(departureMs), ReturnDate: serviceDate(returnMs), ...rest });
+    }
   }
   reset();
 
@@ -224,6 +230,15 @@ export function createState({ appCredential }) {
      */
     saveMessage(row) {
       messages.set(Number(row.MessageID), structuredClone(row));
+    },
+    /** The site's holiday instructions on record, or null. @param {number} siteId */
+    holidayInstructions(siteId) {
+      const record = holidays.get(siteId);
+      return record ? structuredClone(record) : null;
+    },
+    /** @param {number} siteId @param {Record<string, unknown>} record */
+    setHolidayInstructions(siteId, record) {
+      holidays.set(siteId, structuredClone(record));
     },
     /** @param {number} messageId */
     message(messageId) {

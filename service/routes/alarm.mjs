@@ -17,7 +17,7 @@ const SERVICE_DATE = /^\/Date\(\d+[+-]\d{4}\)\/$/;
  * @param {Record<string, import('../body.mjs').FieldKind>} fields
  * @param {string[]} dateKeys keys that must hold the service's date text
  */
-function requestProblem({ user, siteId, body }, fields, dateKeys = []) {
+export function requestProblem({ user, siteId, body }, fields, dateKeys = []) {
   const sites = /** @type {{ ProfileID: number }[]} */ (user?.user.Profiles ?? []);
   if (!sites.some((site) => site.ProfileID === siteId)) return 'This site is not linked to your account';
   const problem = bodyProblem(body, fields);

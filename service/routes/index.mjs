@@ -11,5 +11,6 @@ import { routes as siteActivation } from './site_activation.mjs';
 import { routes as siteLookup } from './site_lookup.mjs';
 import { routes as panel } from './panel.mjs';
 import { routes as registration } from './registration.mjs';
+import { routes as holiday } from './holiday.mjs';
 
-export const routeModules = [reference, account, device, inbox, sites, alarm, accountSettings, requests, siteActivation, siteLookup, panel, registration];
+export const routeModules = [reference, account, device, inbox, sites, alarm, accountSettings, requests, siteActivation, siteLookup, panel, registration, holiday];

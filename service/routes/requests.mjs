@@ -20,7 +20,7 @@ function activeSiteOf(user, siteId) {
 }
 
 /** @param {Record<string, unknown>} site @param {number} role */
-function holdsRight(site, role) {
+export function holdsRight(site, role) {
   const rights = /** @type {{ Role: unknown, EnabledStatus: unknown }[]} */ (Array.isArray(site.Roles) ? site.Roles : []);
   return rights.some((right) => right.Role === role && right.EnabledStatus === 1);
 }
