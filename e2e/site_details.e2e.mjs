@@ -129,7 +129,7 @@ browserTest('a site without a position shows the no-map picture and asks for no 
   await dialog.locator('.photo-dialog-close ion-button').click();
   await dialog.waitFor({ state: 'detached' });
 
+  // The coordinates page asks for the location permission first.
   await topPage(page).getByText('Edit Coordinates').click();
-  await topPage(page).locator('ion-title', { hasText: 'Site Coordinates' }).waitFor();
-  await topPage(page).locator('[data-testid="placeholder-arg-site"]', { hasText: 'Office (1002)' }).waitFor();
+  await topPage(page).getByText('GPS Permission').waitFor();
 });

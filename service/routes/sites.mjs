@@ -1,4 +1,4 @@
-// The user's sites: the list, name and default flag, photo and thumbnail, and the static map.
+// The user's sites: the list, name and default flag, position, photo and thumbnail, and the static map.
 import { bodyProblem } from '../body.mjs';
 import { fail, ok, ServiceReply, TextReply } from '../envelope.mjs';
 import { encodePng, isPictureBase64 } from '../pictures.mjs';
@@ -6,6 +6,7 @@ import { encodePng, isPictureBase64 } from '../pictures.mjs';
 const PNG_PREFIX = 'data:image/png;base64,';
 const MAX_MAP_SIDE = 2048;
 export const NOT_YOUR_SITE = 'This site is not linked to your account';
+export const POSITION_WRONG_PASSWORD = 'The password is incorrect';
 
 /**
  * The caller's site the call names with "ProfileID", or null.
@@ -95,6 +96,21 @@ export const routes = [
         }
       }
       return ok({}, 'Site updated');
+    }),
+  },
+  {
+    method: 'POST',
+    path: 'profile/updatesiteposition',
+    access: 'user',
+    handle: forCallerSite(({ state, user, body }, site) => {
+      const problem = bodyProblem(body, { Password: 'text', Latitude: 'number', Longitude: 'number' });
+      if (problem) return fail(problem);
+      const { Password, Latitude, Longitude } = /** @type {{ Password: string, Latitude: number, Longitude: number }} */ (body);
+      if (!user || !state.passwordMatches(user, Password)) return fail(POSITION_WRONG_PASSWORD);
+      if (Latitude < -90 || Latitude > 90) return fail('Latitude must be from -90 to 90');
+      if (Longitude < -180 || Longitude > 180) return fail('Longitude must be from -180 to 180');
+      site.SitePosition = { Latitude, Longitude };
+      return ok({}, 'Site position updated');
     }),
   },
   {

@@ -67,6 +67,7 @@ describe('sites', () => {
     ['profile/image', undefined],
     ['profile/upload/image', { ImageData: encodePng(2, 2, () => [0, 0, 0]).toString('base64') }],
     ['staticmap?latitude=1&longitude=2&width=10&height=10', undefined],
+    ['profile/updatesiteposition', { Password: demo.password, Latitude: 1, Longitude: 2 }],
   ])('%s refuses a site that is not the caller\'s', async (path, body) => {
     const reply = await call(path, { siteId: 4242, body });
     expect(reply.body).toEqual({ WasSuccessful: false, Description: 'This site is not linked to your account' });
@@ -92,6 +93,38 @@ describe('sites', () => {
     const reply = await call('profile/update', { siteId: 1002, body });
     expect(reply.body.WasSuccessful).toBe(false);
     expect(demoSites()[1]).toMatchObject({ SiteName: 'Office', IsDefault: false });
+  });
+
+  test('a new position with the password becomes the site\'s position in the list and in the next log-in', async () => {
+    const token = session();
+    const reply = await call('profile/updatesiteposition', { siteId: 1002, token, body: { Password: demo.password, Latitude: -33.9, Longitude: 18 } });
+    expect(reply.body).toEqual({ WasSuccessful: true, Description: 'Site position updated' });
+    const listed = (await call('profile/list', { siteId: 0, token })).body.Profiles;
+    expect(listed[1].SitePosition).toEqual({ Latitude: -33.9, Longitude: 18 });
+    const again = service.state.userMap(/** @type {never} */ (service.state.login(demo.email, demo.password)));
+    expect(/** @type {{ Profiles: Record<string, unknown>[] }} */ (again).Profiles[1].SitePosition).toEqual({ Latitude: -33.9, Longitude: 18 });
+  });
+
+  test.each([
+    ['a wrong password', { Password: 'not-it', Latitude: 1, Longitude: 2 }, 'The password is incorrect'],
+    ['an empty password', { Password: '', Latitude: 1, Longitude: 2 }, 'The password is incorrect'],
+    ['a latitude as text', { Password: demo.password, Latitude: '1.5', Longitude: 2 }, '"Latitude" is missing or has the wrong kind'],
+    ['no longitude', { Password: demo.password, Latitude: 1 }, '"Longitude" is missing or has the wrong kind'],
+    ['a latitude past the pole', { Password: demo.password, Latitude: 90.5, Longitude: 2 }, 'Latitude must be from -90 to 90'],
+    ['a longitude past the date line', { Password: demo.password, Latitude: 1, Longitude: -180.01 }, 'Longitude must be from -180 to 180'],
+  ])('a new position with %s is refused and the site keeps its place', async (_case, body, reason) => {
+    const reply = await call('profile/updatesiteposition', { siteId: 1001, body });
+    expect(reply.body).toEqual({ WasSuccessful: false, Description: reason });
+    expect(demoSites()[0].SitePosition).toEqual({ Latitude: -25.7461, Longitude: 28.1881 });
+  });
+
+  test.each([
+    ['the poles and the date line', -90, 180],
+    ['the other ends', 90, -180],
+  ])('a position at %s is taken', async (_case, Latitude, Longitude) => {
+    const reply = await call('profile/updatesiteposition', { siteId: 1001, body: { Password: demo.password, Latitude, Longitude } });
+    expect(reply.body.WasSuccessful).toBe(true);
+    expect(demoSites()[0].SitePosition).toEqual({ Latitude, Longitude });
   });
 
   test('an uploaded photo becomes the site\'s photo and thumbnail; a non-picture is refused', async () => {

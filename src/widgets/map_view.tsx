@@ -1,0 +1,162 @@
+// A map of tiles with markers: the camera handed out once the map exists, pins tinted by hue
+// whose information window shows a title and a text.
+import { DivIcon, type Map as LeafletMap } from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { MapContainer, Marker, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import type { LatLng } from '../plugins/location';
+import type { MapCamera, MapMarker } from '../plugins/map_camera';
+import './map_view.css';
+
+/** How long an animated camera move takes. */
+const moveSeconds = 1;
+const pinWidth = 27;
+const pinHeight = 41;
+const openStreetMapAttribution = '&copy; OpenStreetMap contributors';
+
+/**
+ * The camera of a Leaflet map. A move settles when the map reports the end of a move; a move that
+ * a later one replaces never settles. A map without a size (its page hidden) jumps without animation.
+ */
+export function leafletCamera(map: LeafletMap): MapCamera {
+  let settle: (() => void) | null = null;
+  map.on('moveend', () => {
+    const settling = settle;
+    settle = null;
+    settling?.();
+  });
+  return {
+    currentZoom: async () => map.getZoom(),
+    animateCamera: (target, zoom) =>
+      new Promise<void>((resolve, reject) => {
+        settle = resolve;
+        const center: [number, number] = [target.latitude, target.longitude];
+        try {
+          const size = map.getSize();
+          if (size.x > 0 && size.y > 0) map.flyTo(center, zoom, { duration: moveSeconds });
+          else map.setView(center, zoom, { animate: false });
+        } catch (error) {
+          if (settle === resolve) settle = null;
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      }),
+  };
+}
+
+/** The map pin tinted with `hue`, its tip on the marker's position. */
+function pinIcon(id: string, hue: number): DivIcon {
+  const pin = document.createElement('div');
+  pin.className = 'map-pin';
+  pin.dataset['markerId'] = id;
+  pin.style.setProperty('--map-pin-color', `hsl(${Number(hue)}, 100%, 45%)`);
+  pin.innerHTML =
+    `<svg viewBox="0 0 27 41" width="${pinWidth}" height="${pinHeight}" aria-hidden="true">` +
+    '<path d="M13.5 0C6 0 0 6 0 13.4 0 23.5 13.5 41 13.5 41S27 23.5 27 13.4C27 6 21 0 13.5 0z"/>' +
+    '<circle cx="13.5" cy="13.5" r="5"/></svg>';
+  return new DivIcon({ html: pin, className: 'map-pin-box', iconSize: [pinWidth, pinHeight], iconAnchor: [pinWidth / 2, pinHeight], popupAnchor: [0, -pinHeight] });
+}
+
+/** The tile provider's attribution where the address is OpenStreetMap's. */
+function attributionOf(tileUrl: string): string | undefined {
+  try {
+    return new URL(tileUrl.replace(/\{[a-z]\}/g, 'a')).hostname.endsWith('openstreetmap.org') ? openStreetMapAttribution : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export interface MapViewProps {
+  /** Address of the tiles with {z}, {x} and {y}. */
+  tileUrl: string;
+  initialTarget: LatLng;
+  initialZoom: number;
+  markers: readonly MapMarker[];
+  /** Called once with the map's camera when the map exists, and with null when it goes. */
+  onMapCreated?: (camera: MapCamera | null) => void;
+}
+
+export function MapView({ tileUrl, initialTarget, initialZoom, markers, onMapCreated }: MapViewProps) {
+  // The map takes its first view once; later changes of the props move nothing.
+  const [opening] = useState(() => ({ center: [initialTarget.latitude, initialTarget.longitude] as [number, number], zoom: initialZoom }));
+  const attribution = useMemo(() => attributionOf(tileUrl), [tileUrl]);
+  const [box, hasSize] = useHasSize();
+  return (
+    <div className="map-view-box" ref={box}>
+      {hasSize && (
+        <MapContainer className="map-view" center={opening.center} zoom={opening.zoom}>
+          <TileLayer url={tileUrl} attribution={attribution} />
+          {markers.map((marker) => (
+            <MapPin key={marker.id} marker={marker} />
+          ))}
+          <MapState onMapCreated={onMapCreated} />
+        </MapContainer>
+      )}
+    </div>
+  );
+}
+
+/** Whether the box has been laid out with a size: the map opens on its first view only then. */
+function useHasSize(): [(element: HTMLDivElement | null) => void, boolean] {
+  const [hasSize, setHasSize] = useState(false);
+  const observe = useCallback((element: HTMLDivElement | null) => {
+    if (element === null) return undefined;
+    const observer = new ResizeObserver(() => {
+      if (element.clientWidth > 0 && element.clientHeight > 0) {
+        setHasSize(true);
+        observer.disconnect();
+      }
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [observe, hasSize];
+}
+
+function MapPin({ marker }: { marker: MapMarker }) {
+  const icon = useMemo(() => pinIcon(marker.id, marker.hue), [marker.id, marker.hue]);
+  const { latitude, longitude } = marker.position;
+  const position = useMemo((): [number, number] => [latitude, longitude], [latitude, longitude]);
+  return (
+    <Marker position={position} icon={icon}>
+      <Popup>
+        <div className="map-pin-title">{marker.title}</div>
+        <div className="map-pin-snippet">{marker.snippet}</div>
+      </Popup>
+    </Marker>
+  );
+}
+
+/**
+ * Hands out the camera, keeps the map's size in step with its box (a hidden page's box of no size
+ * is ignored), and writes the camera's place on the map's element once each move has ended.
+ */
+function MapState({ onMapCreated }: { onMapCreated?: (camera: MapCamera | null) => void }) {
+  const map = useMap();
+  const handOut = useRef(onMapCreated);
+  useEffect(() => {
+    const created = handOut.current;
+    created?.(leafletCamera(map));
+    return () => created?.(null);
+  }, [map]);
+  useEffect(() => {
+    const box = map.getContainer();
+    const observer = new ResizeObserver(() => {
+      const size = map.getSize();
+      const changed = box.clientWidth !== size.x || box.clientHeight !== size.y;
+      if (changed && box.clientWidth > 0 && box.clientHeight > 0) map.invalidateSize();
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [map]);
+  useMapEvents({ moveend: () => describeCamera(map) });
+  useEffect(() => describeCamera(map), [map]);
+  return null;
+}
+
+function describeCamera(map: LeafletMap): void {
+  const box = map.getContainer();
+  const center = map.getCenter();
+  box.dataset['zoom'] = String(map.getZoom());
+  box.dataset['latitude'] = String(center.lat);
+  box.dataset['longitude'] = String(center.lng);
+}
