@@ -1,9 +1,11 @@
 // The inbox: each user's messages on the caller's active sites, their unread counts, the lists of a
 // category page by page, and marking a type read. The messages start from seed/messages.json.
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { fail, ok } from '../envelope.mjs';
 
-const seedMessages = JSON.parse(readFileSync(new URL('../seed/messages.json', import.meta.url), 'utf8'));
+const seedMessages = JSON.parse(readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'messages.json'), 'utf8'));
 
 const ACTIVE = 1;
 const LARGEST_PAGE = 100;
