@@ -1,7 +1,8 @@
 // npm run bench: the built app's initial JavaScript and its time to the first screen with a 4x
 // slower CPU (logged out on a first start, and a remembered user with the reference data stored),
 // each beside a bare Ionic React page built by the same toolchain in the same run, with where the
-// start's time goes; and the synchroniser's write path beside one prepared statement on the same engine.
+// start's time goes; the synchroniser's write path beside one prepared statement on the same engine;
+// and the page's heap after 50 trips through the inbox beside that after 5.
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { ensureChromium, ensurePackages, root } from './setup.mjs';
@@ -21,6 +22,7 @@ const { logInDemoUser } = await import('../service/demo_session.mjs');
 const { serveStatic } = await import('../e2e/static_server.mjs');
 const { initialJavaScript } = await import('../bench/initial_javascript.mjs');
 const { median, readySelectors, rememberedUserState, timeToFirstScreen } = await import('../bench/first_screen.mjs');
+const { inboxHeap } = await import('../bench/inbox_heap.mjs');
 
 const RUNS = Number(process.env.DORVIK_BENCH_RUNS ?? 7);
 const SYNC_ITEMS = 10_000;
@@ -59,6 +61,8 @@ console.log(`== Time to the first screen, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} r
 /** @typedef {Awaited<ReturnType<typeof timeToFirstScreen>>} Start */
 /** @type {{ app: Start[], remembered: Start[], bare: Start[] }} */
 const starts = { app: [], remembered: [], bare: [] };
+/** @type {Awaited<ReturnType<typeof inboxHeap>> | null} */
+let heap = null;
 try {
   const { user } = await logInDemoUser(`http://127.0.0.1:${servicePort()}`);
   const remembered = await rememberedUserState(browser, appServer.url, user);
@@ -67,6 +71,8 @@ try {
     starts.remembered.push(await timeToFirstScreen(browser, appServer.url, CPU_SLOWDOWN, readySelectors.rememberedUser, { storageState: remembered }));
     starts.bare.push(await timeToFirstScreen(browser, bareServer.url, CPU_SLOWDOWN, readySelectors.bare));
   }
+  console.log('== Heap after trips home, inbox, "Alarm Activity", home');
+  heap = await inboxHeap(browser, appServer.url, `http://127.0.0.1:${servicePort()}`);
 } finally {
   await browser.close();
   await Promise.all([service.close(), appServer.close(), bareServer.close()]);
@@ -85,6 +91,7 @@ const rows = [
   [`First screen, remembered user`, ms(totals(starts.remembered)), ms(bareStart), totals(starts.remembered) / bareStart],
   [`Sync write (median of ${RUNS})`, ms(syncWrite.sync), ms(syncWrite.prepared), syncWrite.sync / syncWrite.prepared],
 ];
+if (heap) rows.push([`Inbox heap, ${heap.rounds.many} rounds`, kB(heap.many), kB(heap.few), heap.many / heap.few]);
 console.log('');
 console.log(`${'Figure'.padEnd(30)}${'App'.padStart(12)}${'Baseline'.padStart(14)}${'Ratio'.padStart(9)}`);
 for (const [label, appValue, bareValue, ratio] of rows) {
@@ -92,6 +99,7 @@ for (const [label, appValue, bareValue, ratio] of rows) {
 }
 console.log(`\nBaseline: a bare Ionic React page; for the sync write, one prepared statement in one transaction.`);
 console.log(`First screens: median of ${RUNS}; the remembered user has the reference data stored and shows the carousel.`);
+if (heap) console.log(`Inbox heap: after a forced collection, ${heap.rounds.many} rounds beside ${heap.rounds.few}; the JavaScript values of the page; a ratio near 1 means nothing is kept.`);
 
 /** @type {[keyof NonNullable<Start['phases']>, string][]} */
 const phaseNames = [
