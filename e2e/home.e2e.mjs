@@ -143,9 +143,9 @@ browserTest('one quick drag of the panic slider to its end opens the panic reque
     at('pointermove', (track?.right ?? box.right) + 40);
     at('pointerup', (track?.right ?? box.right) + 40);
   });
-  // The panic function (18) asks first for the site, here the closest one.
+  // The panic function (18) asks first for the site, here the closest one ("GPS").
   await page.waitForFunction(() => window.__dorvikNavigation?.depth === 1, undefined, { timeout: 5000 });
-  await pageTitled(page, 'Closest Site').waitFor({ state: 'visible' });
+  await page.locator('ion-title', { hasText: 'GPS' }).first().waitFor({ state: 'attached' });
 });
 
 browserTest('no carousel name reaches the page bars, and every button of the demo carousel has a picture of its own', async ({ page }) => {

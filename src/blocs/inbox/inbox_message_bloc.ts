@@ -57,8 +57,8 @@ export class InboxMessageBloc extends BaseBloc {
       if (reply['WasSuccessful'] !== true) return;
       const [message] = MapReader.of(reply).need('Messages', Kinds.records(MessageModel.fromMap));
       if (message) this.setMessage(message);
-    } catch (error) {
-      console.log(`Inbox: message ${notification.messageId} could not be read ${String(error)}`);
+    } catch {
+      // A reply that cannot be read leaves the push's message on the page.
     }
   }
 
