@@ -69,7 +69,7 @@ function sitePictures() {
 
 /**
  * @typedef {{ Version: number, Items: Record<string, unknown>[] }} SyncTable
- * @typedef {{ password: string, panelPins: Record<string, string>, cancelPin: string | null, user: Record<string, unknown> }} SeedUserData
+ * @typedef {{ password: string, panelPins: Record<string, string>, cancelPin: string | null, unread: Record<string, unknown>[], user: Record<string, unknown> }} SeedUserData
  */
 
 /** Everything the stand-in starts with; each call returns fresh copies. */
@@ -82,10 +82,11 @@ export function loadSeed() {
   const serviceOfType = (/** @type {number} */ type) => services.find((/** @type {{ AssistTypeID: number }} */ s) => s.AssistTypeID === type);
 
   /** @type {SeedUserData[]} */
-  const users = readJson(join(seedDir, 'users.json')).map((/** @type {{ Password: string, PanelPins?: Record<string, string>, CancelPin?: string, User: { Profiles: Record<string, unknown>[] } }} */ entry) => ({
+  const users = readJson(join(seedDir, 'users.json')).map((/** @type {{ Password: string, PanelPins?: Record<string, string>, CancelPin?: string, Unread?: Record<string, unknown>[], User: { Profiles: Record<string, unknown>[] } }} */ entry) => ({
     password: entry.Password,
     panelPins: entry.PanelPins ?? {},
     cancelPin: entry.CancelPin ?? null,
+    unread: entry.Unread ?? [],
     user: {
       ...entry.User,
       Profiles: entry.User.Profiles.map((/** @type {Record<string, unknown>} */ site) => ({
