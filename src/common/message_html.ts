@@ -1,9 +1,7 @@
 // Message bodies are markup from the web service and from pushes: they are shown only after
 // this allow-list has removed everything that could run, load or post anything.
 import DOMPurify from 'dompurify';
-
-/** The link schemes a message may open outside the application. */
-export const linkSchemes = ['http:', 'https:', 'tel:', 'mailto:'] as const;
+import { linkSchemes } from './link_schemes';
 
 const allowedTags = [
   'a', 'b', 'strong', 'i', 'em', 'u', 's', 'strike', 'small', 'sub', 'sup', 'mark', 'font', 'center',

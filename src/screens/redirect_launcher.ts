@@ -1,7 +1,7 @@
 // Opens an address outside the application: the phone's browser, dialler or mail program through
 // the app launcher, or a new browser tab. Only the allowed link schemes are opened.
 import { AppLauncher } from '@capacitor/app-launcher';
-import { linkSchemes } from '../common/message_html';
+import { linkSchemes } from '../common/link_schemes';
 import { currentPlatform } from '../plugins/platform';
 
 /** The address when it is absolute with an allowed scheme ("http:" and "https:" with a host), else null. */
