@@ -2,7 +2,8 @@
 // slower CPU (logged out on a first start, and a remembered user with the reference data stored),
 // each beside a bare Ionic React page built by the same toolchain in the same run, with where the
 // start's time goes; the synchroniser's write path beside one prepared statement on the same engine;
-// and the time from an alarm push to the alarm page beside a test signal's notice bar.
+// the time from an alarm push to the alarm page beside a test signal's notice bar; the PIN dialog's
+// Submit to the arm request; and the page's heap after 50 trips through the inbox beside that after 5.
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { ensureChromium, ensurePackages, root } from './setup.mjs';
@@ -24,6 +25,7 @@ const { initialJavaScript } = await import('../bench/initial_javascript.mjs');
 const { median, readySelectors, rememberedUserState, timeToFirstScreen } = await import('../bench/first_screen.mjs');
 const { pushToScreen } = await import('../bench/alarm_push.mjs');
 const { submitToActionStart } = await import('../bench/arm_submit.mjs');
+const { inboxHeap } = await import('../bench/inbox_heap.mjs');
 
 const RUNS = Number(process.env.DORVIK_BENCH_RUNS ?? 7);
 const SYNC_ITEMS = 10_000;
@@ -68,6 +70,8 @@ const starts = { app: [], remembered: [], bare: [] };
 let pushes = { alarm: [], notice: [] };
 /** @type {number[]} */
 const pinSubmits = [];
+/** @type {Awaited<ReturnType<typeof inboxHeap>> | null} */
+let heap = null;
 try {
   const { user } = await logInDemoUser(`http://127.0.0.1:${servicePort()}`);
   const remembered = await rememberedUserState(browser, appServer.url, user);
@@ -80,6 +84,8 @@ try {
   pushes = await pushToScreen(browser, appServer.url, `http://127.0.0.1:${servicePort()}`, CPU_SLOWDOWN, RUNS);
   console.log(`== From the PIN dialog's Submit to the arm request, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs`);
   for (let run = 0; run < RUNS; run++) pinSubmits.push(await submitToActionStart(browser, appServer.url, CPU_SLOWDOWN, remembered));
+  console.log('== Heap after trips home, inbox, "Alarm Activity", home');
+  heap = await inboxHeap(browser, appServer.url, `http://127.0.0.1:${servicePort()}`);
 } finally {
   await browser.close();
   await Promise.all([service.close(), appServer.close(), bareServer.close()]);
@@ -100,6 +106,7 @@ const rows = [
   [`Push to alarm page`, ms(median(pushes.alarm)), ms(median(pushes.notice)), median(pushes.alarm) / median(pushes.notice)],
   ['PIN Submit to arm request', ms(median(pinSubmits)), ms(PIN_SUBMIT_AIM_MS), median(pinSubmits) / PIN_SUBMIT_AIM_MS],
 ];
+if (heap) rows.push([`Inbox heap, ${heap.rounds.many} rounds`, kB(heap.many), kB(heap.few), heap.many / heap.few]);
 console.log('');
 console.log(`${'Figure'.padEnd(30)}${'App'.padStart(12)}${'Baseline'.padStart(14)}${'Ratio'.padStart(9)}`);
 for (const [label, appValue, bareValue, ratio] of rows) {
@@ -109,6 +116,7 @@ console.log(`\nBaseline: a bare Ionic React page; for the sync write, one prepar
 console.log(`First screens: median of ${RUNS}; the remembered user has the reference data stored and shows the carousel.`);
 console.log(`Push to alarm page: median of ${RUNS}, from the control API's push to the alarm page's answers on screen; baseline: a test signal's notice bar.`);
 console.log(`PIN Submit: median of ${RUNS}, the resource timing start of "alarmpanel/action" after the click; its baseline is the aim.`);
+if (heap) console.log(`Inbox heap: after a forced collection, ${heap.rounds.many} rounds beside ${heap.rounds.few}; the JavaScript values of the page; a ratio near 1 means nothing is kept.`);
 
 /** @type {[keyof NonNullable<Start['phases']>, string][]} */
 const phaseNames = [

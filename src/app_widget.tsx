@@ -20,7 +20,16 @@ import { SubscriptionBloc } from './blocs/subscription_bloc';
 import { VoipPushNotificationBloc } from './blocs/voip_push_notification_bloc';
 import { WebServiceBloc } from './blocs/web_service_bloc';
 import { WidgetBlocProviders } from './blocs/widget_bloc_provider';
+import type { NotificationModel } from './models/notification_model';
+import type { SiteModel } from './models/site_model';
+import { ScreenMap } from './screens/screen_map';
 import { markStart } from './start_marks';
+
+/** The message view of a message push, over the page on top. */
+async function openMessagePage(notification: NotificationModel, site: SiteModel): Promise<unknown> {
+  const { InboxMessageScreen } = await import('./screens/inbox/inbox_message_screen');
+  return new ScreenMap().pushScreen(new InboxMessageScreen({ notification, site }));
+}
 
 /**
  * The application-wide blocs, outermost first: each one's `init()` may rely on those before it.
@@ -40,7 +49,7 @@ export function createRootBlocs(): BaseBloc[] {
     new SessionBloc(),
     new SiteBloc(),
     new WebServiceBloc(),
-    new InboxBloc(),
+    new InboxBloc(openMessagePage),
     new CompanyBloc(),
     new SubscriptionBloc(),
     new ImagesBloc(),

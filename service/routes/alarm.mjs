@@ -3,6 +3,7 @@
 import { fail, ok } from '../envelope.mjs';
 import { bodyProblem } from '../body.mjs';
 import { serviceDate } from '../state.mjs';
+import { findMessage } from './inbox.mjs';
 import { panelStatusFields } from './panel.mjs';
 import { callerSite, NOT_YOUR_SITE } from './sites.mjs';
 
@@ -131,9 +132,11 @@ const messageRoutes = [
       if (!/^\d+$/.test(text)) return fail('"messageID" must be a whole number');
       const sites = siteIdsOf(context);
       if (!isUserLevel(siteId) && !sites.includes(/** @type {number} */ (siteId))) return fail('This site is not linked to your account');
-      const message = state.message(Number(text));
-      const visible = message && sites.includes(/** @type {number} */ (message.ProfileID)) && (isUserLevel(siteId) || message.ProfileID === siteId);
-      if (!message || !visible) return fail(`There is no message ${text}`);
+      // A message pushed since the reset, else one of the inbox's seeded messages.
+      const pushed = state.message(Number(text));
+      const pushedVisible = pushed && sites.includes(/** @type {number} */ (pushed.ProfileID)) && (isUserLevel(siteId) || pushed.ProfileID === siteId);
+      const message = pushedVisible ? pushed : findMessage(user, Number(text), siteId);
+      if (!message) return fail(`There is no message ${text}`);
       const reply = ok({ Messages: [structuredClone(message)] });
       message.UserRead = true;
       const lastAlarm = user?.lastAlarm;

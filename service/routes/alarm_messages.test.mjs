@@ -58,6 +58,12 @@ describe('alarm messages', () => {
     expect((await (await caller('1001')).get('messages/message?messageID=41')).Messages[0].UserRead).toBe(true);
   });
 
+  test('a message of the inbox can be fetched by its id too; another site\'s id under a site is refused', async () => {
+    const reply = await (await caller('0')).get('messages/message?messageID=5001');
+    expect(reply).toMatchObject({ WasSuccessful: true, Messages: [{ MessageID: 5001, ProfileID: 1001, Subject: 'Alarm armed' }] });
+    expect(await (await caller('1002')).get('messages/message?messageID=5001')).toEqual({ WasSuccessful: false, Description: 'There is no message 5001' });
+  });
+
   test('reading the last alarm marks it read', async () => {
     await control('last-alarm', { row });
     const { get } = await caller();

@@ -5,14 +5,14 @@ describe('MessageModel', () => {
   test('reads the time as a zoned date and the other fields', () => {
     const message = MessageModel.fromMap({ MessageID: 1, Text: '<b>Hi</b>', Subject: 'S', Time: '/Date(1000+0000)/', Type: 3, UserRead: false });
     expect(message).toMatchObject({ text: '<b>Hi</b>', subject: 'S', type: 3, userRead: false });
-    expect(message.time.instant.getTime()).toBe(1000);
-    expect(message.time.isUtc).toBe(true);
+    expect(message.time?.instant.getTime()).toBe(1000);
+    expect(message.time?.isUtc).toBe(true);
   });
 
   test('a negative count gives 1 January 2000 local time', () => {
     const time = MessageModel.fromMap({ Time: '/Date(-5000+0200)/' }).time;
-    expect(time.instant).toEqual(new Date(2000, 0, 1));
-    expect(time.isUtc).toBe(false);
+    expect(time?.instant).toEqual(new Date(2000, 0, 1));
+    expect(time?.isUtc).toBe(false);
   });
 
   test.each([

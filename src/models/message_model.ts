@@ -6,7 +6,8 @@ import type { Fields } from './fields';
 export class MessageModel {
   declare text: string | null;
   declare subject: string | null;
-  declare time: ZonedDate;
+  /** Required on the wire; a message made from a push has none. */
+  declare time: ZonedDate | null;
   /** The message's kind; 3 is marked with a timer icon. */
   declare type: number | null;
   declare userRead: boolean | null;

@@ -175,5 +175,5 @@ function rowOf(key: number, push: NotificationModel, signal: FetchedSignal | und
   if (message === null) {
     return { key, time: signal?.shownAt ?? new Date(), title: push.title ?? '', subtitle: push.message ?? '' };
   }
-  return { key, time: message.time, title: message.subject ?? push.title ?? '', subtitle: message.text ?? push.message ?? '' };
+  return { key, time: message.time ?? signal?.shownAt ?? new Date(), title: message.subject ?? push.title ?? '', subtitle: message.text ?? push.message ?? '' };
 }

@@ -1,9 +1,11 @@
 import { createElement } from 'react';
 import { ReplaySubject, map, type Observable, type Subscription } from 'rxjs';
-import { isJsonMap } from '../../common/json_map';
+import { MapReader } from '../../common/map_reader';
 import type { AppFunctionProvider } from '../../models/app_function';
 import { MessageCountModel } from '../../models/message_count_model';
 import type { NotificationModel } from '../../models/notification_model';
+import type { SiteModel } from '../../models/site_model';
+import { ScreenMap } from '../../screens/screen_map';
 import { InboxCarouselButton } from '../../widgets/inbox_carousel_button';
 import { InboxMenuButtonIndicator } from '../../widgets/inbox_menu_button_indicator';
 import { InboxMenuItem } from '../../widgets/inbox_menu_item';
@@ -17,6 +19,18 @@ import { WebServiceBloc } from '../web_service_bloc';
 
 const unreadCountPath = 'messages/all/unread/count';
 const onHomeDelayMs = 250;
+/** How long the notice of a new message shows. */
+export const messageNoticeMs = 4000;
+/** The respond code of a plain message push. */
+const messageRespondCode = 0;
+
+/** Opens the message view of a push for its site; the root installs it. */
+export type MessagePageOpener = (notification: NotificationModel, site: SiteModel) => Promise<unknown>;
+
+/** The notice bar's title: the push's title and subtitle, those present, joined by " - ". */
+export function noticeTitle(push: NotificationModel): string {
+  return [push.title, push.subtitle].filter((part): part is string => part !== null && part !== '').join(' - ');
+}
 
 type CountKey = 'TotalCount' | 'InfoMessageCount' | 'AlarmMessageCount' | 'MarketingMessageCount' | 'AuditMessageCount';
 
@@ -30,6 +44,10 @@ export class InboxBloc extends BaseBloc {
   private readonly subscriptions: Subscription[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private closed = false;
+
+  constructor(private readonly openMessage: MessagePageOpener | null = null) {
+    super();
+  }
 
   get totalCount(): Observable<number | null> {
     return this.count((counts) => counts.totalCount);
@@ -62,8 +80,9 @@ export class InboxBloc extends BaseBloc {
       if (reply['WasSuccessful'] !== true || this.closed || logOuts !== this.logOuts) return;
       const rows: unknown = JSON.parse(String(reply['message']));
       if (!Array.isArray(rows)) return;
+      const counts = sumCounts(rows);
       this.countsPublished = true;
-      this.countsSubject.next(sumCounts(rows));
+      this.countsSubject.next(counts);
     } catch (error) {
       console.log(`Inbox: unread counts failed ${String(error)}`);
     }
@@ -95,9 +114,20 @@ export class InboxBloc extends BaseBloc {
     this.countsSubject.next(null);
   }
 
+  /** A push for one of the active sites refreshes the counts; a message push also shows a notice that opens it. */
   private onNotification(push: NotificationModel): void {
-    const sites = of(this.context, SiteBloc).activeSiteList;
-    if (sites.some((site) => site.siteId === push.siteId)) void this.updateMessageCount();
+    if (push.siteId === null) return;
+    const site = of(this.context, SiteBloc).getSite(push.siteId);
+    if (site === null) return;
+    void this.updateMessageCount();
+    if (push.respondCode !== messageRespondCode) return;
+    new ScreenMap().showFlushbar(push.message ?? '', noticeTitle(push), {
+      duration: messageNoticeMs,
+      onTap: (bar) => {
+        bar.dismiss();
+        void this.openMessage?.(push, site);
+      },
+    });
   }
 
   private onAppState(state: AppState): void {
@@ -140,12 +170,10 @@ function inboxViews(count: Observable<number | null>, icon: string): AppFunction
   };
 }
 
-function sumCounts(rows: unknown[]): MessageCountModel {
-  const sum = (key: CountKey) =>
-    rows.reduce<number>((total, row) => {
-      const value = isJsonMap(row) ? row[key] : undefined;
-      return total + (typeof value === 'number' ? value : 0);
-    }, 0);
+/** The counts of all sites' rows added up; an absent count adds 0, one that is not a whole number fails. */
+export function sumCounts(rows: unknown[]): MessageCountModel {
+  const readers = rows.map((row, index) => MapReader.of(row, `[${index}]`));
+  const sum = (key: CountKey) => readers.reduce((total, reader) => total + (reader.int(key) ?? 0), 0);
   return new MessageCountModel({
     totalCount: sum('TotalCount'),
     incidentCount: sum('InfoMessageCount'),

@@ -1,0 +1,23 @@
+import { useMemo, type MouseEvent } from 'react';
+import { sanitizeMessageHtml } from '../common/message_html';
+import './html_text.css';
+
+export interface HtmlTextProps {
+  /** Markup from outside the application; it is sanitised before it is drawn. */
+  html: string;
+  /** Called with the address of a tapped link; a link without one calls nothing. */
+  onLink: (address: string) => void;
+}
+
+/** Formatted text from markup: only the allowed tags remain, and links go to `onLink`, never to the page. */
+export function HtmlText({ html, onLink }: HtmlTextProps) {
+  const clean = useMemo(() => sanitizeMessageHtml(html), [html]);
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    const link = event.target instanceof Element ? event.target.closest('a') : null;
+    if (link === null) return;
+    event.preventDefault();
+    const address = link.getAttribute('href');
+    if (address) onLink(address);
+  };
+  return <div className="html-text" data-testid="html-text" onClick={onClick} dangerouslySetInnerHTML={{ __html: clean }} />;
+}

@@ -1,0 +1,85 @@
+import { IonButton } from '@ionic/react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import type { Observable } from 'rxjs';
+import { CentredSpinner } from '../blocs/widget_bloc_provider';
+import { pageFailureText, type PageCache } from '../common/paged_list';
+import { usePending } from '../common/use_pending';
+import { useStream } from '../common/use_stream';
+import './paged_list_view.css';
+
+export interface PagedListViewProps<T> {
+  /** The number of entries (pages). */
+  count: Observable<number>;
+  pages: Observable<PageCache<T>>;
+  /** Asked with an entry's index each time the entry comes into view. */
+  fetchItem: (index: number) => void;
+  /** The rows of one page that holds some. */
+  renderPage: (rows: T[], index: number) => ReactNode;
+  /** Shown for a page without rows. */
+  emptyText: string;
+  /** What "Reload?" under a failed page does. */
+  onReload: () => void;
+  /** Shown for a failure without a text of its own. */
+  failureText?: string;
+}
+
+/** A list of one entry per page; an entry asks for its page when it is first seen and draws it when it has come. */
+export function PagedListView<T>(props: PagedListViewProps<T>) {
+  const count = useStream(props.count);
+  if (count === undefined) return <CentredSpinner />;
+  return (
+    <div className="paged-list">
+      {Array.from({ length: count }, (_, index) => (
+        <PageEntry key={index} index={index} {...props} />
+      ))}
+    </div>
+  );
+}
+
+function PageEntry<T>({ index, pages, fetchItem, renderPage, emptyText, onReload, failureText = 'An error has occurred' }: PagedListViewProps<T> & { index: number }) {
+  const box = useRef<HTMLDivElement>(null);
+  useSeen(box, () => fetchItem(index));
+  const cache = useStream(pages);
+  const page = usePending(cache?.get(index));
+  return (
+    <div ref={box} className="paged-list-entry" data-page={index}>
+      {page.state === 'waiting' && (
+        <div className="paged-list-waiting">
+          <CentredSpinner />
+        </div>
+      )}
+      {page.state === 'failed' && (
+        <div className="paged-list-failure" role="alert">
+          <div>{pageFailureText(page.error, failureText)}</div>
+          <IonButton fill="clear" onClick={onReload}>
+            Reload?
+          </IonButton>
+        </div>
+      )}
+      {page.state === 'done' && (page.value.length === 0 ? <div className="paged-list-empty">{emptyText}</div> : renderPage(page.value, index))}
+    </div>
+  );
+}
+
+/** Calls `onSeen` each time the element comes near the visible area (at once where that cannot be watched). */
+function useSeen(element: RefObject<HTMLElement | null>, onSeen: () => void): void {
+  const latest = useRef(onSeen);
+  useEffect(() => {
+    latest.current = onSeen;
+  });
+  useEffect(() => {
+    const target = element.current;
+    if (!target || typeof IntersectionObserver === 'undefined') {
+      latest.current();
+      return undefined;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) latest.current();
+      },
+      { rootMargin: '200px 0px' },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [element]);
+}
