@@ -3,7 +3,8 @@ import type { MarkerPositionModel } from '../../models/marker_position_model';
 import { SubmitState, submitFailure, type SubmitEvent } from '../../models/submit_state';
 import { siteWith } from '../../screens/testing/navigation_fixture';
 import { distanceBetween, type GeoPosition } from '../../plugins/location';
-import { fixTimeLimitMs, StandbyLocationBloc } from './standby_location_bloc';
+import { StandbyLocationBloc } from './standby_location_bloc';
+import { fixTimeLimitMs } from './standby_request';
 import { homeFix, ScriptedPositions, serviceWith } from './testing/standby_fixtures';
 import { standbyScope, type Reply, type StandbyScope } from './testing/standby_scope';
 

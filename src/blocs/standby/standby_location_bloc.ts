@@ -17,6 +17,7 @@ import { WebServiceBloc } from '../web_service_bloc';
 import {
   cancelPath,
   errorOccurredText,
+  fixTimeLimitMs,
   playStandbySound,
   readStandbyReply,
   requestPath,
@@ -25,8 +26,6 @@ import {
   updatePath,
 } from './standby_request';
 
-/** How long the request waits for a fix before it goes without one. */
-export const fixTimeLimitMs = 30_000;
 /** The move after which the next position is sent. */
 export const updateDistanceMetres = 250;
 

@@ -11,6 +11,9 @@ import { SoundEventsBloc } from '../sound_event_bloc';
 
 export const requestPanic = 'requestpanic';
 
+/** The longest wait for a fix before a request: an emergency request must not hang indoors. */
+export const fixTimeLimitMs = 30_000;
+
 /** Shown for a refusal without "Description" and for a call that failed. */
 export const errorOccurredText = 'An error has occurred';
 
