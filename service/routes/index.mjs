@@ -9,5 +9,6 @@ import { routes as accountSettings } from './account_settings.mjs';
 import { routes as requests } from './requests.mjs';
 import { routes as siteActivation } from './site_activation.mjs';
 import { routes as siteLookup } from './site_lookup.mjs';
+import { routes as standby } from './standby.mjs';
 
-export const routeModules = [reference, account, device, inbox, sites, alarm, accountSettings, requests, siteActivation, siteLookup];
+export const routeModules = [reference, account, device, inbox, sites, alarm, accountSettings, requests, siteActivation, siteLookup, standby];
