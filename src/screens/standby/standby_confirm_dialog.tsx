@@ -32,7 +32,7 @@ export function StandbyConfirmDialog({ service, onClose }: StandbyConfirmDialogP
   return (
     <div className="standby-confirm-card" style={{ background: theme ? cssColor(theme.dialogBackground) : undefined }} data-testid="standby-confirm">
       <div className="standby-confirm-column">
-        <ZuIcon icon="check_circle" outlined size={120} />
+        <ZuIcon icon="check_circle_outline" size={120} />
         <div className="text-title-large">{service.name}</div>
         {(confirm === 1 || confirm === 2) && <div className="standby-confirm-text">{service.confirmText}</div>}
         {confirm === 2 && <ZuTextField decoration={{ labelText: 'Enter text', hintText: 'Enter text here' }} controller={text} />}

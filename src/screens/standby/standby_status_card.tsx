@@ -52,7 +52,7 @@ export function StandbyStatusCard({ state, countDown, texts, localeData }: Stand
   return (
     <div className="standby-status-card" style={{ background }} data-testid="standby-status-card" role="alert">
       <div className="standby-status-column">
-        <ZuIcon icon="error" outlined size={120} />
+        <ZuIcon icon="error_outline" size={120} />
         <div className="text-title-large">{LocaleValue.getLevel1(localeData, 'error', 'Error')}</div>
         <div className="standby-status-text">{event.failure}</div>
         {seconds !== undefined && (
