@@ -18,12 +18,14 @@ import { useStyles } from './use_styles';
 export interface ZuSlideButtonProps {
   /** Run 100 ms after a release beyond 85 % of the way. */
   onSlide?: () => unknown;
+  label?: string;
+  height?: number;
+  /** The track's corner radius. */
+  radius?: number;
 }
 
-const label = 'Slide for panic';
-
 /** Slide-to-confirm: drag the thumb to the target; the thumb always springs back. */
-export function ZuSlideButton({ onSlide }: ZuSlideButtonProps) {
+export function ZuSlideButton({ onSlide, label = 'Slide for panic', height = 80, radius = 38 }: ZuSlideButtonProps) {
   const styles = useStyles();
   const slider = readStyleColorWritingDefault(styles, '$slide-button-slider');
   const track = readStyleColorWritingDefault(styles, '$slide-button-background');
@@ -69,12 +71,12 @@ export function ZuSlideButton({ onSlide }: ZuSlideButtonProps) {
   });
 
   return (
-    <div ref={box} style={{ position: 'relative', width: '100%', height: 80, touchAction: 'pan-y' }}>
+    <div ref={box} style={{ position: 'relative', width: '100%', height, touchAction: 'pan-y' }}>
       <div
         style={{
           position: 'absolute',
           inset: 0,
-          borderRadius: 38,
+          borderRadius: radius,
           background: cssColor(track),
           display: 'flex',
           alignItems: 'center',
@@ -94,7 +96,7 @@ export function ZuSlideButton({ onSlide }: ZuSlideButtonProps) {
         {...drag}
         style={{
           position: 'absolute',
-          top: (80 - thumbSize) / 2,
+          top: (height - thumbSize) / 2,
           left: thumbLeft(position, width),
           width: thumbSize,
           height: thumbSize,

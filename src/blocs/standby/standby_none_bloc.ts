@@ -1,0 +1,222 @@
+// The plain standby: sends the request once (with a fix when the service wants one), shows
+// "Submitted" and returns to the home page; a failure is shown for the page's count-down.
+import { ReplaySubject, type Observable } from 'rxjs';
+import { faultText } from '../../common/reply_text';
+import type { DeviceModel } from '../../models/device_model';
+import type { DevicePosition } from '../../models/marker_position_model';
+import type { ServiceModel } from '../../models/service_model';
+import type { SiteModel } from '../../models/site_model';
+import { SubmitState, submitFailure, type SubmitEvent } from '../../models/submit_state';
+import { currentPositionWithin, locationService, type LocationService } from '../../plugins/location';
+import { permissionPlatform, type PermissionPlatform } from '../../plugins/permissions';
+import { DeviceInfoProvider } from '../../providers/device_info_provider';
+import { closeOwnPage } from '../../screens/close_page';
+import { ScreenMap } from '../../screens/screen_map';
+import { BaseBloc } from '../base_bloc';
+import { of } from '../bloc_scope';
+import { WebServiceBloc } from '../web_service_bloc';
+import { errorOccurredText, fixTimeLimitMs, playStandbySound, readStandbyReply, requestPath, standbyRequestBody } from './standby_request';
+import { isNewerAndroid, mustConfirm, StandbyConfirmation, standbyStartDelayMs, wantsPosition } from './standby_start';
+
+export const submittedText = 'Submitted';
+/** How long "Submitted" shows before every page above the home page closes. */
+export const returnHomeDelayMs = 1500;
+export const locationDeniedText =
+  "Unable to complete request. Location access has been explicitly denied. Please grant access under your device's settings if you wish to use this service";
+
+/** Asks for the location permission (while in use on newer Android); true when granted. */
+export type LocationPermissionAsk = (newerAndroid: boolean) => Promise<boolean>;
+
+export interface StandbyNoneOptions {
+  requestPermission: LocationPermissionAsk;
+  location?: LocationService;
+  permissions?: PermissionPlatform;
+  readDevice?: () => Promise<DeviceModel>;
+}
+
+/** "An error has occurred", a space, a line break and what went wrong. */
+function failureText(detail: string): string {
+  return `${errorOccurredText} \n${detail}`;
+}
+
+export class StandbyNoneBloc extends BaseBloc {
+  private readonly siteSubject = new ReplaySubject<SiteModel | null>(1);
+  private readonly serviceSubject = new ReplaySubject<ServiceModel | null>(1);
+  private readonly requestTypeSubject = new ReplaySubject<string | null>(1);
+  private readonly userTextSubject = new ReplaySubject<string | null>(1);
+  private readonly dropDownTextSubject = new ReplaySubject<string | null>(1);
+  private readonly submitSubject = new ReplaySubject<SubmitEvent>(1);
+  private readonly subjects = [this.siteSubject, this.serviceSubject, this.requestTypeSubject, this.userTextSubject, this.dropDownTextSubject, this.submitSubject];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private latestService: ServiceModel | null = null;
+  private latestRequestType: string | null = null;
+  private latestUserText: string | null = null;
+  private latestDropDownText: string | null = null;
+  private started = false;
+  private open = true;
+
+  /** No value at first; `submitting`, then `valid`, or the failure the count-down starts from. */
+  override readonly submitState: Observable<SubmitEvent> = this.submitSubject.asObservable();
+  /** The confirmation dialog the start sequence waits for. */
+  readonly confirmation = new StandbyConfirmation();
+
+  constructor(private readonly options: StandbyNoneOptions) {
+    super();
+  }
+
+  get service(): Observable<ServiceModel | null> {
+    return this.serviceSubject.asObservable();
+  }
+
+  readonly setSite = (site: SiteModel | null): void => {
+    if (!this.open) return;
+    this.site = site;
+    this.siteSubject.next(site);
+  };
+
+  readonly setService = (service: ServiceModel | null): void => {
+    if (!this.open) return;
+    this.latestService = service;
+    this.serviceSubject.next(service);
+  };
+
+  readonly setRequestType = (requestType: string | null): void => {
+    if (!this.open) return;
+    this.latestRequestType = requestType;
+    this.requestTypeSubject.next(requestType);
+  };
+
+  readonly setUserText = (text: string | null): void => {
+    if (!this.open) return;
+    this.latestUserText = text;
+    this.userTextSubject.next(text);
+  };
+
+  readonly setDropDownText = (text: string | null): void => {
+    if (!this.open) return;
+    this.latestDropDownText = text;
+    this.dropDownTextSubject.next(text);
+  };
+
+  /** After the page's first layout: the start sequence runs once, 250 ms later. */
+  afterFirstLayout(): void {
+    if (this.started || !this.open) return;
+    this.started = true;
+    this.later(standbyStartDelayMs, () => void this.startSequence());
+  }
+
+  /** Sends the request; on success "Submitted" shows and the home page returns 1.5 s later. */
+  readonly onSubmit = async (): Promise<void> => {
+    const service = this.latestService;
+    if (!this.open || service === null) return;
+    this.submitSubject.next(SubmitState.submitting);
+    playStandbySound(this.context, 'request');
+    let failure: string;
+    try {
+      const position = wantsPosition(service) ? await this.fix() : null;
+      if (!this.open) return;
+      const body = standbyRequestBody({
+        service,
+        position,
+        sendHeading: true,
+        userText: this.latestUserText,
+        dropDownText: this.latestDropDownText,
+        obNumber: '',
+      });
+      const reply = readStandbyReply(
+        await of(this.context, WebServiceBloc).post(requestPath(this.latestRequestType ?? ''), body, { siteId: this.site?.siteId ?? null }),
+      );
+      if (!this.open) return;
+      if (reply.succeeded) {
+        this.submitSubject.next(SubmitState.valid);
+        playStandbySound(this.context, 'activation');
+        this.showSnackbar(submittedText);
+        this.later(returnHomeDelayMs, () => new ScreenMap().popToRoot(this.context));
+        return;
+      }
+      failure = reply.failureText;
+    } catch (error) {
+      if (!this.open) return;
+      failure = error instanceof LocationDeniedError ? failureText(locationDeniedText) : failureText(faultText(error));
+    }
+    this.submitSubject.next(submitFailure(failure));
+    playStandbySound(this.context, 'failure');
+  };
+
+  override async close(): Promise<void> {
+    this.open = false;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.confirmation.close();
+    for (const subject of this.subjects) subject.complete();
+  }
+
+  /** Permission (when a position is wanted), then the dialog (when one is asked for), then the request. */
+  private async startSequence(): Promise<void> {
+    const service = this.latestService;
+    if (!this.open || service === null) return;
+    if (wantsPosition(service)) {
+      const granted = await this.askPermission();
+      if (!this.open) return;
+      if (!granted) {
+        closeOwnPage(this.context);
+        return;
+      }
+    }
+    if (mustConfirm(service)) {
+      const result = await this.confirmation.ask(service);
+      if (!this.open) return;
+      if (result === null) {
+        closeOwnPage(this.context);
+        return;
+      }
+      this.setUserText(result.userText);
+      this.setDropDownText(result.dropdownText);
+    }
+    await this.onSubmit();
+  }
+
+  private async askPermission(): Promise<boolean> {
+    try {
+      const readDevice = this.options.readDevice ?? (() => new DeviceInfoProvider().getDeviceInfo());
+      const newerAndroid = await readDevice().then(isNewerAndroid, () => false);
+      return await this.options.requestPermission(newerAndroid);
+    } catch {
+      // A permission that cannot be read counts as refused.
+      return false;
+    }
+  }
+
+  /** A fix within 30 s; a failure without the location permission is told apart. */
+  private async fix(): Promise<DevicePosition> {
+    try {
+      return await currentPositionWithin(fixTimeLimitMs, this.options.location ?? locationService());
+    } catch (error) {
+      if (await this.locationRefused()) throw new LocationDeniedError();
+      throw error;
+    }
+  }
+
+  private async locationRefused(): Promise<boolean> {
+    try {
+      const status = await (this.options.permissions ?? permissionPlatform()).status('location');
+      return status !== 'granted' && status !== 'limited';
+    } catch {
+      return false;
+    }
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.open) run();
+    }, ms);
+    this.timers.add(timer);
+  }
+}
+
+class LocationDeniedError extends Error {
+  constructor() {
+    super(locationDeniedText);
+  }
+}
