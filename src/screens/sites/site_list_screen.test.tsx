@@ -97,7 +97,7 @@ describe('the site list', () => {
       suspending = bloc.onSuspendRequest(store.sites[0], 'secret');
     });
     expect(screen.queryByText('Storeroom')).toBeNull();
-    expect(document.querySelector('.site-list-tab-page ion-spinner')).not.toBeNull();
+    expect(document.querySelector('.site-list-tab-page [role="progressbar"]')).not.toBeNull();
     await act(async () => {
       answer({ WasSuccessful: true, Description: 'Requested' });
       await suspending;
