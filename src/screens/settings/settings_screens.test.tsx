@@ -137,4 +137,13 @@ describe('the site settings', () => {
     await vi.waitFor(() => expect(ticked()).toEqual(['mode-site-1001']));
     expect(normalTile).toHaveTextContent('Selected Site');
   });
+
+  test('opened without its argument map the mode page closes by itself with nothing', async () => {
+    let closed: Promise<unknown> = Promise.resolve('open');
+    act(() => {
+      closed = fixture.screenMap.pushScreen(new SettingsSitesSelectionScreen({}));
+    });
+    await expect(closed).resolves.toBeNull();
+    expect(fixture.screenMap.contexts).toHaveLength(1);
+  });
 });
