@@ -177,8 +177,8 @@ browserTest('an inactive site opens the activation page, "+" the site lookup, an
   await openSites(page, sitesUser);
   await chooseTab(page, 'Inactive');
   await row(page, 'Warehouse').click();
-  await pageTitled(page, 'Site Activation').waitFor();
-  await topPage(page).getByTestId('placeholder-arg-site').getByText('Warehouse (2006)').waitFor();
+  // The activation page of that site: its address on the map card.
+  await topPage(page).locator('.site-activation-address', { hasText: '3 Depot Street, Durban' }).waitFor();
   // A request made on the activation page moves the site to the Pending tab.
   await page.evaluate(() => window.__dorvikNavigation?.pop(true));
   await chooseTab(page, 'Pending');
@@ -187,13 +187,12 @@ browserTest('an inactive site opens the activation page, "+" the site lookup, an
   await row(page, 'Warehouse').getByText('Waiting for control room activation').waitFor();
 
   await topPage(page).getByRole('button', { name: 'Add sites' }).click();
+  // The site lookup, which asks the company for further sites.
   await pageTitled(page, 'Site Activation').waitFor();
-  assert.equal(await topPage(page).getByTestId('placeholder-arg-site').count(), 0);
   await page.evaluate(() => window.__dorvikNavigation?.pop());
 
   await chooseTab(page, 'Active');
   // A tap that is no slide: the row's own click.
   await row(page, 'Farm').dispatchEvent('click');
-  await pageTitled(page, 'Site Details').waitFor();
-  await topPage(page).getByTestId('placeholder-site').getByText('Farm (2001)').waitFor();
+  await topPage(page).locator('[data-testid="site-name"]', { hasText: 'Farm' }).waitFor();
 });
