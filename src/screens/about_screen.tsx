@@ -9,6 +9,7 @@ import { useStream } from '../common/use_stream';
 import type { Screen } from './base_screen';
 import { defaultBackground, ScreenBuilder, withOpacity } from './screen_builder';
 import './about.css';
+import '../widgets/capture_styles.css';
 
 const logoPicture = 'assets/images/logo.png';
 const veilOpacity = 0.95;

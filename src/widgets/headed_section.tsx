@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import './capture_styles.css';
 import './headed_section.css';
 
 /** A bold heading in the medium title style, a divider, and the section's content. */

@@ -10,6 +10,7 @@ import { Gap } from '../../widgets/gap';
 import type { Screen } from '../base_screen';
 import { ScreenBuilder } from '../screen_builder';
 import './company_pages.css';
+import '../../widgets/capture_styles.css';
 
 const texts = new LocaleValue('views', 'aboutUs');
 
