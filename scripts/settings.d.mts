@@ -4,12 +4,14 @@ export declare const defaults: {
   appCredential: string;
   mapTileUrl: string;
   environment: string;
+  developerName: string;
 };
 export declare function servicePort(env?: NodeJS.ProcessEnv): number;
 export declare function appPort(env?: NodeJS.ProcessEnv): number;
 export declare function serviceEndpoint(env?: NodeJS.ProcessEnv): string;
 export declare function appCredential(env?: NodeJS.ProcessEnv): string;
 export declare function mapTileUrl(env?: NodeJS.ProcessEnv): string;
+export declare function developerName(env?: NodeJS.ProcessEnv): string;
 export declare function applyViteDefaults(env?: NodeJS.ProcessEnv): void;
 export declare const webViewTargets: string[];
 export declare const standInMode: string;

@@ -6,6 +6,7 @@ export const defaults = {
   appCredential: 'dorvikapp:6F1C2A9E-3B7D-4E58-9A41-0C2D8E7F5B13',
   mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   environment: 'development',
+  developerName: '',
 };
 
 export function servicePort(env = process.env) {
@@ -28,12 +29,17 @@ export function mapTileUrl(env = process.env) {
   return env.VITE_MAP_TILE_URL ?? defaults.mapTileUrl;
 }
 
+export function developerName(env = process.env) {
+  return env.VITE_DEVELOPER_NAME ?? defaults.developerName;
+}
+
 // Puts the defaults into the VITE_ variables that the app reads, unless already set.
 export function applyViteDefaults(env = process.env) {
   env.VITE_SERVICE_ENDPOINT = serviceEndpoint(env);
   env.VITE_APP_CREDENTIAL = appCredential(env);
   env.VITE_MAP_TILE_URL = mapTileUrl(env);
   env.VITE_ENVIRONMENT = env.VITE_ENVIRONMENT ?? defaults.environment;
+  env.VITE_DEVELOPER_NAME = developerName(env);
 }
 
 // The oldest web views the phone projects run the app in (Capacitor 8: Android System WebView 60
@@ -85,6 +91,7 @@ export function requireReleaseSettings(env = process.env) {
     );
   }
   env.VITE_MAP_TILE_URL = mapTileUrl(env);
+  env.VITE_DEVELOPER_NAME = developerName(env);
 }
 
 // Vite plugin: a release build checks its settings, the dev server and stand-in builds take the defaults.

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
 import { policy } from './csp.mjs';
-import { defaults, releaseSettingsProblems, requireReleaseSettings } from './settings.mjs';
+import { applyViteDefaults, defaults, releaseSettingsProblems, requireReleaseSettings } from './settings.mjs';
 
 const release = {
   VITE_APP_CREDENTIAL: 'acmeapp:0A1B2C3D-4E5F-4A6B-8C7D-9E0F1A2B3C4D',
@@ -37,4 +37,16 @@ test("the page's policy lets connections go to the endpoint's origin only, and n
   const text = policy({ ...release, VITE_MAP_TILE_URL: defaults.mapTileUrl });
   expect(text).toContain("connect-src 'self' https://service.example.co.za;");
   expect(text).not.toContain('frame-ancestors');
+});
+
+test.each([
+  ['is empty unless given', {}, ''],
+  ['is the one given', { VITE_DEVELOPER_NAME: 'Brask Software' }, 'Brask Software'],
+])("the developer's name %s, for stand-in and release builds", (_case, given, name) => {
+  const standIn = /** @type {NodeJS.ProcessEnv} */ ({ ...given });
+  applyViteDefaults(standIn);
+  expect(standIn.VITE_DEVELOPER_NAME).toBe(name);
+  const releaseEnv = /** @type {NodeJS.ProcessEnv} */ ({ ...release, ...given });
+  requireReleaseSettings(releaseEnv);
+  expect(releaseEnv.VITE_DEVELOPER_NAME).toBe(name);
 });

@@ -21,4 +21,8 @@ export const settings = {
   get mapTileUrl(): string {
     return required('VITE_MAP_TILE_URL', import.meta.env.VITE_MAP_TILE_URL);
   },
+  /** The application developer's name on the about page; empty when not given. */
+  get developerName(): string {
+    return import.meta.env.VITE_DEVELOPER_NAME ?? '';
+  },
 };

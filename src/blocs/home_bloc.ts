@@ -1,6 +1,6 @@
 import { combineLatest, map, type Observable } from 'rxjs';
 import { LocaleValue } from '../builders/locale_value';
-import { decodeBase64 } from '../common/base64';
+import { decodeBase64, pngPicture } from '../common/base64';
 import type { JsonMap } from '../common/json_map';
 import { CarouselModel, type CarouselButtonModel } from '../models/carousel_model';
 import type { CompanyModel } from '../models/company_model';
@@ -82,12 +82,7 @@ export function showsLogo(config: JsonMap | null): boolean {
 
 /** The company banner's picture bytes, or null when there is none or it does not decode. */
 export function bannerPicture(banner: string | null | undefined): Uint8Array | null {
-  if (!banner) return null;
-  try {
-    return decodeBase64(banner.replace('data:image/png;base64,', ''));
-  } catch {
-    return null;
-  }
+  return pngPicture(banner);
 }
 
 

@@ -16,7 +16,12 @@ export interface PackageInfo {
 
 /** The installed application's name, identifier, version and build. */
 export class PackageInfoBloc extends BaseBloc {
-  constructor(private readonly subject: ReplaySubject<PackageInfo>) {
+  private latest: PackageInfo | null = null;
+
+  constructor(
+    private readonly subject: ReplaySubject<PackageInfo>,
+    private readonly read: () => Promise<PackageInfo> = readPackageInfo,
+  ) {
     super();
   }
 
@@ -24,8 +29,20 @@ export class PackageInfoBloc extends BaseBloc {
     return this.subject.asObservable();
   }
 
+  /** The current application name; empty before the information has been read. */
+  get appName(): string {
+    return this.latest?.appName ?? '';
+  }
+
+  /** The current version text, without the build number; empty before the information has been read. */
+  get version(): string {
+    return this.latest?.version ?? '';
+  }
+
   override async init(): Promise<void> {
-    this.subject.next(await readPackageInfo());
+    const info = await this.read();
+    this.latest = info;
+    this.subject.next(info);
   }
 
   override async close(): Promise<void> {

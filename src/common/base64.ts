@@ -9,3 +9,19 @@ export function decodeBase64(text: string): Uint8Array {
   const binary = atob(unpadded);
   return Uint8Array.from(binary, (character) => character.charCodeAt(0));
 }
+
+const pngDataPrefix = 'data:image/png;base64,';
+
+/**
+ * The bytes of a Base64 picture text, without its first "data:image/png;base64," prefix; null for
+ * no text, a text that is empty once the prefix is gone, or one that does not decode.
+ */
+export function pngPicture(text: string | null | undefined): Uint8Array | null {
+  const base64 = (text ?? '').replace(pngDataPrefix, '');
+  if (base64 === '') return null;
+  try {
+    return decodeBase64(base64);
+  } catch {
+    return null;
+  }
+}

@@ -93,7 +93,16 @@ export function buildRoutes(host: RouteHost): Map<number, RouteEntry> {
     [10, { askSite: none, screen: async () => new (await import('./alarm/request_sales_rep_screen')).RequestSalesRepScreen() }],
     [11, { askSite: none, screen: async () => new (await import('./company/contact_us_screen')).ContactUsScreen() }],
     [12, { askSite: none, screen: async () => new (await import('./company/about_us_screen')).AboutUsScreen() }],
-    [13, { askSite: none, screen: async () => new (await import('./about_screen')).AboutScreen() }],
+    [
+      13,
+      {
+        askSite: none,
+        screen: async () => {
+          const [{ AboutScreen }, { AboutBloc }] = await Promise.all([import('./about_screen'), import('../blocs/about_bloc')]);
+          return new AboutScreen(new AboutBloc());
+        },
+      },
+    ],
     [14, { askSite: none, screen: async () => new (await import('./status_screen')).StatusScreen() }],
     [15, { askSite: normal, role: 15, screen: async (_a, site) => new (await import('./services/service_list_screen')).ServiceListScreen(site) }],
     [16, { askSite: panic, role: 5, screen: emergency((site) => site.medical, 16) }],
