@@ -50,7 +50,9 @@ async function sendActivation(page, name) {
   return (await sent).postData();
 }
 
-browserTest('a found site: its map, the subscriptions, the disclaimer, the exact request; after 6000 ms it waits for the control room', async ({ page }) => {
+browserTest('a found site: its map, the subscriptions, the disclaimer, the exact request; after 6000 ms it waits for the control room', async ({ page, waitForLog }) => {
+  // The subscriptions offered are the synchronised ones, not the asset file's.
+  await waitForLog("Instance of 'SubscriptionTable' successfully synced");
   await signInHolder(page);
   await openLookup(page);
   await topPage(page).locator('.site-lookup-list ion-item').first().waitFor({ state: 'visible' });
