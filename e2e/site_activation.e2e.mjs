@@ -130,7 +130,8 @@ browserTest('the lookup closes a second after the last found site was requested;
   assert.equal((await storedSite(page, 2102))?.EnabledStatus, 4);
 });
 
-browserTest('in Afrikaans: the lookup and the activation page; the back arrow leaves without a request', async ({ page }) => {
+browserTest('in Afrikaans: the lookup and the activation page; the back arrow leaves without a request', async ({ page, waitForLog }) => {
+  await waitForLog("Instance of 'SubscriptionTable' successfully synced");
   await signInHolder(page);
   await page.evaluate(() => window.__dorvikNavigation?.setLocale('afr_za'));
   page.evaluate(() => window.__dorvikNavigation?.push(300)).catch(() => undefined);
