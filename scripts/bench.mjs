@@ -83,7 +83,15 @@ try {
   console.log(`== Time from a push to the screen, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs each`);
   pushes = await pushToScreen(browser, appServer.url, `http://127.0.0.1:${servicePort()}`, CPU_SLOWDOWN, RUNS);
   console.log(`== From the PIN dialog's Submit to the arm request, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs`);
-  for (let run = 0; run < RUNS; run++) pinSubmits.push(await submitToActionStart(browser, appServer.url, CPU_SLOWDOWN, remembered));
+  // The push runs logged the demo user in anew, which ended the remembered session.
+  const armer = await rememberedUserState(browser, appServer.url, (await logInDemoUser(`http://127.0.0.1:${servicePort()}`)).user);
+  // The stand-in answers the arm without arming its panel, so every run finds the same disarmed choice.
+  await fetch(`http://127.0.0.1:${servicePort()}/_control/override`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: 'alarmpanel/action', reply: { WasSuccessful: true, Description: 'Request sent' } }),
+  });
+  for (let run = 0; run < RUNS; run++) pinSubmits.push(await submitToActionStart(browser, appServer.url, CPU_SLOWDOWN, armer));
   console.log('== Heap after trips home, inbox, "Alarm Activity", home');
   heap = await inboxHeap(browser, appServer.url, `http://127.0.0.1:${servicePort()}`);
 } finally {

@@ -7,7 +7,22 @@ export function decodeBase64(text: string): Uint8Array {
     base64Text.test(text) && unpadded.length % 4 !== 1 && (unpadded.length === text.length || text.length % 4 === 0);
   if (!valid) throw new SyntaxError('Invalid Base64 text');
   const binary = atob(unpadded);
-  return Uint8Array.from(binary, (character) => character.charCodeAt(0));
+  // A plain loop: an order of magnitude faster than Uint8Array.from with a mapping function.
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
+  return bytes;
+}
+
+/** Characters per String.fromCharCode call: well below every engine's argument limit. */
+const chunkSize = 0x8000;
+
+/** Encodes bytes as standard-alphabet Base64 with padding. */
+export function encodeBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let start = 0; start < bytes.length; start += chunkSize) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + chunkSize));
+  }
+  return btoa(binary);
 }
 
 const pngDataPrefix = 'data:image/png;base64,';

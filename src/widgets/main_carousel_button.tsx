@@ -4,7 +4,7 @@ import { useBloc } from '../blocs/bloc_scope_context';
 import { ImagesBloc } from '../blocs/images_bloc';
 import type { CarouselButtonModel } from '../models/carousel_model';
 import './main_carousel.css';
-import { usePictureUrl } from '../common/use_picture_url';
+import { pictureDataUrl } from '../common/picture_data_url';
 
 export interface MainCarouselButtonProps {
   button: CarouselButtonModel;
@@ -27,7 +27,7 @@ function pictureBox(height: number): number {
  */
 export function MainCarouselButton({ button, onPress, height, badge }: MainCarouselButtonProps) {
   const images = useBloc(ImagesBloc);
-  const url = usePictureUrl(images.getImage(button.imageId));
+  const url = pictureDataUrl(images.getImage(button.imageId));
   return (
     <button type="button" className="main-carousel-button ion-activatable" style={{ height }} onClick={() => onPress(button)}>
       <span className="main-carousel-picture" style={{ height: pictureBox(height), width: pictureBox(height) }}>
