@@ -35,8 +35,9 @@ export function panelStatusFields(state, siteId) {
   const panel = siteId === null ? undefined : panels(state).get(siteId);
   if (!panel) return null;
   // The status names the enabled stays only, by number and description; the zones are not in it.
-  const { Zones: _zones, Stays, ...fields } = structuredClone(panel);
-  return { ...fields, Stays: Stays.filter((stay) => stay.Enabled).map(({ Number: number, Description }) => ({ Number: number, Description })) };
+  const fields = /** @type {Partial<PanelState>} */ (structuredClone(panel));
+  delete fields.Zones;
+  return { ...fields, Stays: panel.Stays.filter((stay) => stay.Enabled).map(({ Number: number, Description }) => ({ Number: number, Description })) };
 }
 
 const actions = /** @type {const} */ ({ ARM: 'ARMED', STY: 'ARMED', DIS: 'DISARMED' });
