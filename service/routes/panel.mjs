@@ -7,8 +7,11 @@ import { callerSite, NOT_YOUR_SITE } from './sites.mjs';
 const seedFile = new URL('../seed/panels.json', import.meta.url);
 
 /**
+ * @typedef {{ Number: string, Description: string, Enabled: boolean, Decoder: string, Transmitter: string }} StayRow
+ * @typedef {{ Number: string, Description: string, Type: string | null, LastSignalDate: string | null,
+ *   LastSignal: string | null, ByPassed: boolean, ByPassable: boolean, ByPassExpiry: string | null, Active: boolean }} ZoneRow
  * @typedef {{ PanelName: string, Open: 'ARMED' | 'DISARMED', PartitionNumber: string,
- *   Stays: { Number: string, Description: string }[], OutEnabled: string }} PanelState
+ *   Stays: StayRow[], Zones: ZoneRow[], OutEnabled: string }} PanelState
  */
 
 /**
@@ -30,7 +33,11 @@ function panels(state) {
  */
 export function panelStatusFields(state, siteId) {
   const panel = siteId === null ? undefined : panels(state).get(siteId);
-  return panel ? structuredClone(panel) : null;
+  if (!panel) return null;
+  // The status names the enabled stays only, by number and description; the zones are not in it.
+  const fields = /** @type {Partial<PanelState>} */ (structuredClone(panel));
+  delete fields.Zones;
+  return { ...fields, Stays: panel.Stays.filter((stay) => stay.Enabled).map(({ Number: number, Description }) => ({ Number: number, Description })) };
 }
 
 const actions = /** @type {const} */ ({ ARM: 'ARMED', STY: 'ARMED', DIS: 'DISARMED' });
@@ -46,14 +53,139 @@ function panelAction(context) {
   if (!panel) return fail('This site has no alarm panel');
   if (!Object.hasOwn(actions, Action)) return fail('"Action" must be "ARM", "STY" or "DIS"');
   if (!state.panelPinMatches(user, siteId, PIN)) return fail('Invalid panel PIN');
-  const known = Action === 'STY' ? panel.Stays.some((stay) => stay.Number === number) : number === panel.PartitionNumber;
+  const known = Action === 'STY' ? panel.Stays.some((stay) => stay.Enabled && stay.Number === number) : number === panel.PartitionNumber;
   if (!known) return fail(Action === 'STY' ? `The panel has no stay ${number}` : `The panel has no partition ${number}`);
   panel.Open = actions[/** @type {keyof typeof actions} */ (Action)];
   return ok({}, 'Request sent');
+}
+
+/**
+ * The panel of the caller's site, or the refusal to answer.
+ * @param {import('../router.mjs').RouteContext} context
+ * @returns {PanelState | Record<string, unknown>}
+ */
+function callerPanel({ state, user, siteId }) {
+  if (user === null || siteId === null || !callerSite(user, siteId)) return fail(NOT_YOUR_SITE);
+  return panels(state).get(siteId) ?? fail('This site has no alarm panel');
+}
+
+/** @param {unknown} panel @returns {panel is PanelState} */
+const isPanel = (panel) => typeof panel === 'object' && panel !== null && 'Zones' in panel;
+
+const PAGE_SIZE_LIMIT = 100;
+
+/**
+ * One page of rows by number, page indexes from 0, with "Content2" the highest number in use.
+ * @template {{ Number: string }} T @param {URLSearchParams} query @param {T[]} all @param {T[]} shown
+ */
+function rowPage(query, all, shown) {
+  const page = Number(query.get('pagenumber'));
+  const size = Number(query.get('pagesize'));
+  if (!Number.isInteger(page) || page < 0 || query.get('pagenumber') === '') return fail('"pagenumber" must be a whole number from 0');
+  if (!Number.isInteger(size) || size < 1 || size > PAGE_SIZE_LIMIT) return fail(`"pagesize" must be a whole number from 1 to ${PAGE_SIZE_LIMIT}`);
+  const sorted = [...shown].sort((a, b) => Number(a.Number) - Number(b.Number));
+  const highest = all.reduce((top, row) => Math.max(top, Number(row.Number) || 0), 0);
+  return ok({ Content2: highest, Content: structuredClone(sorted.slice(page * size, page * size + size)) });
+}
+
+/** @param {import('../router.mjs').RouteContext} context */
+function zoneList(context) {
+  const panel = callerPanel(context);
+  if (!isPanel(panel)) return panel;
+  const active = context.query.get('active');
+  if (active !== 'true' && active !== 'false') return fail('"active" must be "true" or "false"');
+  return rowPage(context.query, panel.Zones, panel.Zones.filter((zone) => zone.Active === (active === 'true')));
+}
+
+const zoneFields = /** @type {const} */ ({
+  Description: 'text',
+  Type: 'text?',
+  ByPassed: 'truth',
+  ByPassable: 'truth',
+  ByPassExpiry: 'text?',
+  Active: 'truth',
+});
+
+/** The nine keys of a bypass; a wrong PIN changes nothing. @param {import('../router.mjs').RouteContext} context */
+function zoneBypass(context) {
+  const panel = callerPanel(context);
+  if (!isPanel(panel)) return panel;
+  const problem = bodyProblem(context.body, { Number: 'text', ...zoneFields, PIN: 'text' });
+  if (problem) return fail(problem);
+  const body = /** @type {ZoneRow & { PIN: string }} */ (context.body);
+  const zone = panel.Zones.find((candidate) => candidate.Number === body.Number);
+  if (!zone) return fail(`The panel has no zone ${body.Number}`);
+  if (!context.state.panelPinMatches(/** @type {import('../state.mjs').SeedUser} */ (context.user), /** @type {number} */ (context.siteId), body.PIN)) {
+    return fail('Invalid panel PIN');
+  }
+  if (!zone.Active) return fail(`Zone ${zone.Number} is not active`);
+  zone.ByPassed = body.ByPassed;
+  return ok({}, body.ByPassed ? 'Zone bypassed' : 'Zone restored');
+}
+
+/** @param {'add' | 'edit'} operation @returns {import('../router.mjs').Route['handle']} */
+function zoneSave(operation) {
+  return (context) => {
+    const panel = callerPanel(context);
+    if (!isPanel(panel)) return panel;
+    const problem = bodyProblem(context.body, { Number: operation === 'add' ? 'wholeNumber' : 'text', ...zoneFields });
+    if (problem) return fail(problem);
+    const body = /** @type {Omit<ZoneRow, 'Number'> & { Number: string | number }} */ (context.body);
+    const number = String(body.Number);
+    if (body.Description.trim().length < 3) return fail('Description must be at least 3 characters');
+    const zone = panel.Zones.find((candidate) => candidate.Number === number);
+    const saved = { Description: body.Description, Type: body.Type ?? null, ByPassed: body.ByPassed, ByPassExpiry: body.ByPassExpiry ?? null, Active: body.Active };
+    if (operation === 'add') {
+      if (Number(body.Number) < 1) return fail('The zone number must be 1 or more');
+      if (zone) return fail(`Zone ${number} is already in use`);
+      panel.Zones.push({ Number: number, LastSignalDate: null, LastSignal: null, ByPassable: false, ...saved });
+      return ok({}, 'Zone added');
+    }
+    if (!zone) return fail(`The panel has no zone ${number}`);
+    Object.assign(zone, saved);
+    return ok({}, 'Zone updated');
+  };
+}
+
+/** @param {import('../router.mjs').RouteContext} context */
+function stayList(context) {
+  const panel = callerPanel(context);
+  if (!isPanel(panel)) return panel;
+  return rowPage(context.query, panel.Stays, panel.Stays);
+}
+
+/** @param {'add' | 'edit'} operation @returns {import('../router.mjs').Route['handle']} */
+function staySave(operation) {
+  return (context) => {
+    const panel = callerPanel(context);
+    if (!isPanel(panel)) return panel;
+    const problem = bodyProblem(context.body, { Number: operation === 'add' ? 'wholeNumber' : 'text', Description: 'text', Enabled: 'truth' });
+    if (problem) return fail(problem);
+    const body = /** @type {{ Number: string | number, Description: string, Enabled: boolean }} */ (context.body);
+    const number = String(body.Number);
+    if (body.Description.trim().length < 3) return fail('Description must be at least 3 characters');
+    const stay = panel.Stays.find((candidate) => candidate.Number === number);
+    if (operation === 'add') {
+      if (Number(body.Number) < 1) return fail('The stay number must be 1 or more');
+      if (stay) return fail(`Stay ${number} is already in use`);
+      panel.Stays.push({ Number: number, Description: body.Description, Enabled: body.Enabled, Decoder: '1', Transmitter: number });
+      return ok({}, 'Stay added');
+    }
+    if (!stay) return fail(`The panel has no stay ${number}`);
+    Object.assign(stay, { Description: body.Description, Enabled: body.Enabled });
+    return ok({}, 'Stay updated');
+  };
 }
 
 /** @type {import('../router.mjs').Route[]} */
 // "alarm/status" answers the panel's fields through `panelStatusFields` (alarm.mjs).
 export const routes = [
   { method: 'POST', path: 'alarmpanel/action', access: 'user', handle: panelAction },
+  { method: 'GET', path: 'zones/list', access: 'user', handle: zoneList },
+  { method: 'POST', path: 'zones/bypass', access: 'user', handle: zoneBypass },
+  { method: 'POST', path: 'zones/add', access: 'user', handle: zoneSave('add') },
+  { method: 'POST', path: 'zones/edit', access: 'user', handle: zoneSave('edit') },
+  { method: 'GET', path: 'stays/list', access: 'user', handle: stayList },
+  { method: 'POST', path: 'stays/add', access: 'user', handle: staySave('add') },
+  { method: 'POST', path: 'stays/edit', access: 'user', handle: staySave('edit') },
 ];

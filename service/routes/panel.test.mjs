@@ -28,6 +28,10 @@ async function signedIn(siteId = '1001') {
     status: async () => (await fetch(`${service.endpoint}alarm/status`, { headers })).json(),
     /** @param {unknown} body */
     action: async (body) => (await fetch(`${service.endpoint}alarmpanel/action`, { method: 'POST', headers, body: JSON.stringify(body) })).json(),
+    /** @param {string} path */
+    get: async (path) => (await fetch(`${service.endpoint}${path}`, { headers })).json(),
+    /** @param {string} path @param {unknown} body */
+    post: async (path, body) => (await fetch(`${service.endpoint}${path}`, { method: 'POST', headers, body: JSON.stringify(body) })).json(),
   };
 }
 
@@ -85,5 +89,77 @@ describe('alarm panel', () => {
 
   test('the seeded panel PINs are among the secrets the browser tests guard', () => {
     expect(service.state.secrets()).toEqual(expect.arrayContaining(['4321', '8765']));
+  });
+});
+
+/** A bypass body of the nine keys. @param {Record<string, unknown>} changes */
+const bypassBody = (changes = {}) => ({
+  Number: '1',
+  Description: 'Front Door',
+  Type: 'PIR',
+  LastSignalDate: null,
+  ByPassed: true,
+  ByPassable: false,
+  ByPassExpiry: null,
+  Active: true,
+  PIN: '4321',
+  ...changes,
+});
+
+const zonePage = (page, active) => `zones/list?searchvalue=&pagenumber=${page}&pagesize=12&active=${active}`;
+
+describe('zones and stays', () => {
+  test.each([
+    [0, true, 12, '1'],
+    [1, true, 2, '13'],
+    [0, false, 2, '15'],
+    [1, false, 0, undefined],
+  ])('page %i of the zones with active %s holds %i rows from zone %s, "Content2" the highest number', async (page, active, rows, first) => {
+    const reply = await (await signedIn()).get(zonePage(page, active));
+    expect(reply).toMatchObject({ WasSuccessful: true, Content2: 16 });
+    expect(reply.Content).toHaveLength(rows);
+    expect(reply.Content[0]?.Number).toBe(first);
+  });
+
+  test('a list without a valid page or active value is refused', async () => {
+    const caller = await signedIn();
+    expect((await caller.get('zones/list?searchvalue=&pagenumber=&pagesize=12&active=true')).WasSuccessful).toBe(false);
+    expect((await caller.get('zones/list?searchvalue=&pagenumber=0&pagesize=12&active=')).WasSuccessful).toBe(false);
+  });
+
+  test('a bypass with the PIN sets "ByPassed" until a restore; a wrong PIN changes nothing', async () => {
+    const caller = await signedIn();
+    expect(await caller.post('zones/bypass', bypassBody({ PIN: '1111' }))).toEqual({ WasSuccessful: false, Description: 'Invalid panel PIN' });
+    expect((await caller.get(zonePage(0, true))).Content[0].ByPassed).toBe(false);
+    expect(await caller.post('zones/bypass', bypassBody())).toEqual({ WasSuccessful: true, Description: 'Zone bypassed' });
+    expect((await caller.get(zonePage(0, true))).Content[0].ByPassed).toBe(true);
+    expect(await caller.post('zones/bypass', bypassBody({ ByPassed: false }))).toEqual({ WasSuccessful: true, Description: 'Zone restored' });
+    expect((await caller.get(zonePage(0, true))).Content[0].ByPassed).toBe(false);
+  });
+
+  test('a zone is added with a whole number that is free, and edited by its number text', async () => {
+    const caller = await signedIn();
+    const zone = { Description: 'Attic', Type: null, LastSignalDate: null, ByPassed: false, ByPassable: false, ByPassExpiry: null, Active: true };
+    expect(await caller.post('zones/add', { Number: '17', ...zone })).toMatchObject({ WasSuccessful: false });
+    expect(await caller.post('zones/add', { Number: 16, ...zone })).toEqual({ WasSuccessful: false, Description: 'Zone 16 is already in use' });
+    expect(await caller.post('zones/add', { Number: 17, ...zone })).toEqual({ WasSuccessful: true, Description: 'Zone added' });
+    expect(await caller.post('zones/edit', { Number: '17', ...zone, Description: 'Loft', Active: false })).toEqual({ WasSuccessful: true, Description: 'Zone updated' });
+    const inactive = await caller.get(zonePage(0, false));
+    expect(inactive.Content2).toBe(17);
+    expect(inactive.Content.map((row) => row.Description)).toEqual(['Old Store Room', 'Workshop', 'Loft']);
+  });
+
+  test('stays list enabled and disabled alike; the status names the enabled ones', async () => {
+    const caller = await signedIn();
+    const reply = await caller.get('stays/list?searchvalue=&pagenumber=0&pagesize=12');
+    expect(reply.Content2).toBe(4);
+    expect(reply.Content.map((stay) => [stay.Number, stay.Enabled])).toEqual([['2', true], ['3', true], ['4', false]]);
+    expect(await caller.post('stays/add', { Number: 5, Description: 'Away', Enabled: true })).toEqual({ WasSuccessful: true, Description: 'Stay added' });
+    expect(await caller.post('stays/add', { Number: 5, Description: 'Away', Enabled: true })).toMatchObject({ WasSuccessful: false });
+    expect(await caller.post('stays/edit', { Number: '2', Description: 'Sleep', Enabled: false })).toEqual({ WasSuccessful: true, Description: 'Stay updated' });
+    expect((await caller.status()).Stays).toEqual([
+      { Number: '3', Description: 'Perimeter' },
+      { Number: '5', Description: 'Away' },
+    ]);
   });
 });

@@ -11,6 +11,8 @@ export interface FlushbarOptions {
 }
 
 export const defaultFlushbarDuration = 3000;
+/** The background of a notice that reports a failure. */
+export const errorFlushbarColor = '#f44336';
 
 export class Flushbar {
   constructor(

@@ -20,8 +20,14 @@ export function pickerValues(min: number, max: number, step = 1): number[] {
   return values;
 }
 
-export function NumberPicker({ min, max, step = 1, value, onChanged, label }: NumberPickerProps) {
+/** The offered values, with `value` as an entry of its own where it lies outside them. */
+export function pickerValuesWith(value: number, min: number, max: number, step = 1): number[] {
   const values = pickerValues(min, max, step);
+  return values.includes(value) ? values : [...values, value].sort((a, b) => a - b);
+}
+
+export function NumberPicker({ min, max, step = 1, value, onChanged, label }: NumberPickerProps) {
+  const values = pickerValuesWith(value, min, max, step);
   const ref = useIonElement<HTMLIonPickerColumnElement>(
     { value },
     {

@@ -1,0 +1,167 @@
+import { firstValueFrom } from 'rxjs';
+import type { JsonMap } from '../../../common/json_map';
+import { pageFailureText } from '../../../common/paged_list';
+import { StayModel } from '../../../models/stay_model';
+import { SubmitState, type SubmitEvent } from '../../../models/submit_state';
+import { ZoneModel } from '../../../models/zone_model';
+import { StayAddScreen } from '../../../screens/alarm/panel/stay_add_screen';
+import { StayEditScreen } from '../../../screens/alarm/panel/stay_edit_screen';
+import { ZoneAddScreen } from '../../../screens/alarm/panel/zone_add_screen';
+import { ZoneEditScreen } from '../../../screens/alarm/panel/zone_edit_screen';
+import { ScreenMap } from '../../../screens/screen_map';
+import type { BaseBloc } from '../../base_bloc';
+import { panelFormCloseDelayMs } from './panel_form';
+import { home, scriptedService } from './panel_test_kit';
+import { StaysBloc } from './stays_bloc';
+
+const saved = { WasSuccessful: true, Description: 'Saved' };
+
+/** Starts a form's bloc on a scripted service and follows its submit state. */
+async function started<B extends BaseBloc & { submitState: import('rxjs').Observable<SubmitEvent> }>(bloc: B, reply: JsonMap = saved) {
+  const service = scriptedService(bloc, () => reply);
+  const states: SubmitEvent[] = [];
+  bloc.submitState.subscribe((state) => states.push(state));
+  await bloc.init();
+  return { ...service, states, latest: () => states.at(-1) };
+}
+
+let popPage: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  vi.useFakeTimers();
+  popPage = vi.spyOn(ScreenMap.prototype, 'popPage').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const garage = () => ZoneModel.fromMap({ Number: '4', Description: 'Garage', Type: null, Active: true, ByPassed: true, ByPassExpiry: null });
+
+describe('zone forms', () => {
+  test('"lastZone" 7 proposes 8, sent as a number; the page closes with true 1500 ms after the reply', async () => {
+    const { bloc } = new ZoneAddScreen(home, { lastZone: 7 });
+    const { calls, messages, latest } = await started(bloc);
+    bloc.setDescription('Attic');
+    expect(latest()).toBe(SubmitState.valid);
+    await bloc.onSubmit();
+    expect(calls.map((call) => [call.path, call.siteId])).toEqual([['zones/add', 1001]]);
+    expect(JSON.stringify(calls[0].body)).toBe(
+      JSON.stringify({ Number: 8, Description: 'Attic', Type: null, LastSignalDate: null, ByPassed: false, ByPassable: false, ByPassExpiry: null, Active: true }),
+    );
+    expect(messages.plain).toEqual(['Saved']);
+    expect(latest()).toBe(SubmitState.valid);
+    vi.advanceTimersByTime(panelFormCloseDelayMs - 1);
+    expect(popPage).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(popPage).toHaveBeenCalledWith(bloc.context, true);
+    await bloc.close();
+  });
+
+  test('a description of 2 characters keeps Submit disabled', async () => {
+    const { bloc } = new ZoneAddScreen(home, { lastZone: 0 });
+    const { latest } = await started(bloc);
+    expect(latest()).toBe(SubmitState.invalid);
+    bloc.setDescription('At');
+    expect(latest()).toBe(SubmitState.invalid);
+    await bloc.close();
+  });
+
+  test('a refusal shows its text in red, keeps the page and closes nothing', async () => {
+    const { bloc } = new ZoneAddScreen(home, { lastZone: 15 });
+    const { messages, latest } = await started(bloc, { WasSuccessful: false, Description: 'Zone 16 is already in use' });
+    bloc.setDescription('Attic');
+    await bloc.onSubmit();
+    expect(messages.errors).toEqual(['Zone 16 is already in use']);
+    vi.advanceTimersByTime(panelFormCloseDelayMs * 2);
+    expect(popPage).not.toHaveBeenCalled();
+    expect(latest()).toBe(SubmitState.valid);
+    await bloc.close();
+  });
+
+  test('the edit sends the number as text and the record takes the saved values', async () => {
+    const zone = garage();
+    const { bloc } = new ZoneEditScreen(home, { zone });
+    const { calls, latest } = await started(bloc);
+    expect(latest()).toBe(SubmitState.valid);
+    bloc.setDescription('Garage door');
+    bloc.setType('Door contact');
+    bloc.setActive(false);
+    await bloc.onSubmit();
+    expect(JSON.stringify(calls[0].body)).toBe(
+      JSON.stringify({ Number: '4', Description: 'Garage door', Type: 'Door contact', LastSignalDate: null, ByPassed: true, ByPassable: false, ByPassExpiry: null, Active: false }),
+    );
+    expect(zone).toMatchObject({ description: 'Garage door', type: 'Door contact', active: false, byPassed: true });
+    await bloc.close();
+  });
+
+  test('a picked expiry is sent as the day at midnight with the offset', async () => {
+    const { bloc } = new ZoneEditScreen(home, { zone: garage() });
+    const { calls } = await started(bloc);
+    const day = new Date(2027, 5, 3);
+    bloc.setByPassExpiry(day);
+    await bloc.onSubmit();
+    expect(calls[0].body?.['ByPassExpiry']).toMatch(new RegExp(`^/Date\\(${day.getTime()}[+-]\\d{4}\\)/$`));
+    await bloc.close();
+  });
+
+  test.each([
+    ['left without saving', null],
+    ['refused', { WasSuccessful: false, Description: 'No' }],
+  ])('an edit %s leaves the record as it was', async (_case, reply) => {
+    const zone = garage();
+    const { bloc } = new ZoneEditScreen(home, { zone });
+    await started(bloc, reply ?? saved);
+    bloc.setDescription('Typed and abandoned');
+    bloc.setActive(false);
+    if (reply !== null) await bloc.onSubmit();
+    await bloc.close();
+    expect(zone).toMatchObject({ description: 'Garage', active: true });
+  });
+});
+
+describe('stay forms and list', () => {
+  test('"lastStay" 3 proposes 4, sent as a number and enabled', async () => {
+    const { bloc } = new StayAddScreen(home, { lastStay: 3 });
+    const { calls } = await started(bloc);
+    bloc.setDescription('Away');
+    await bloc.onSubmit();
+    expect(JSON.stringify(calls[0].body)).toBe(JSON.stringify({ Number: 4, Description: 'Away', Enabled: true }));
+    await bloc.close();
+  });
+
+  test('the stay edit sends the number text; an abandoned edit leaves the record, a saved one changes it', async () => {
+    const stay = StayModel.fromMap({ Number: '2', Description: 'Night', Enabled: true });
+    const abandoned = new StayEditScreen(home, { stay }).bloc;
+    await started(abandoned);
+    abandoned.setDescription('Typed');
+    await abandoned.close();
+    expect(stay).toMatchObject({ description: 'Night', enabled: true });
+
+    const { bloc } = new StayEditScreen(home, { stay });
+    const { calls } = await started(bloc);
+    bloc.setDescription('Sleep');
+    bloc.setActive(false);
+    await bloc.onSubmit();
+    expect(JSON.stringify(calls[0].body)).toBe(JSON.stringify({ Number: '2', Description: 'Sleep', Enabled: false }));
+    expect(stay).toMatchObject({ description: 'Sleep', enabled: false });
+    await bloc.close();
+  });
+
+  test.each([
+    ['without "Content2" fails the page', { WasSuccessful: true, Content: [] }, 'Content2', 0],
+    ['with "Content2" 12 has two pages', { WasSuccessful: true, Content2: 12, Content: [{ Number: '1', Description: 'Full' }] }, null, 12],
+  ])('a stay page %s', async (_case, reply, failure, lastStay) => {
+    const bloc = new StaysBloc({ add: async () => null, edit: async () => null });
+    const { paths } = scriptedService(bloc, () => reply);
+    bloc.setSite(home);
+    await bloc.init();
+    bloc.fetchItem(0);
+    const outcome = await (await firstValueFrom(bloc.stays)).get(0)!.catch((error: unknown) => pageFailureText(error, 'fallback'));
+    if (failure === null) expect(outcome).toHaveLength(1);
+    else expect(outcome).toContain(failure);
+    expect(bloc.lastStay).toBe(lastStay);
+    expect(await firstValueFrom(bloc.count)).toBe(failure === null ? 2 : 1);
+    expect(paths()).toEqual(['stays/list?searchvalue=&pagenumber=0&pagesize=12']);
+    await bloc.close();
+  });
+});
