@@ -10,5 +10,6 @@ import { routes as requests } from './requests.mjs';
 import { routes as siteActivation } from './site_activation.mjs';
 import { routes as siteLookup } from './site_lookup.mjs';
 import { routes as panel } from './panel.mjs';
+import { routes as messageMute } from './message_mute.mjs';
 
-export const routeModules = [reference, account, device, inbox, sites, alarm, accountSettings, requests, siteActivation, siteLookup, panel];
+export const routeModules = [reference, account, device, inbox, sites, alarm, accountSettings, requests, siteActivation, siteLookup, panel, messageMute];

@@ -1,6 +1,6 @@
 import { IonDatetime, IonInput, IonModal } from '@ionic/react';
 import { format } from 'date-fns';
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import {
   combineDayAndTime,
   dateFieldPattern,
@@ -58,21 +58,25 @@ function Picker({ stage, start, min, max, onPicked, onCancelled }: {
   return <IonDatetime ref={ref} aria-label={stage.step === 'date' ? 'Pick a date' : 'Pick a time'} />;
 }
 
-/** A date, or date and time, that is picked rather than typed. */
-export function DateField({
-  decoration,
+export interface DatePickingOptions {
+  onChanged: (date: Date) => void;
+  initialDate?: Date;
+  firstDate?: Date;
+  lastDate?: Date;
+  withTime?: boolean;
+}
+
+/**
+ * The date picker, followed by the time picker `withTime`, for a control that opens it: a
+ * cancelled date changes nothing, a cancelled time counts as 00:00 of the picked day.
+ */
+export function useDatePicking({
   onChanged,
-  value,
   initialDate,
   firstDate = defaultFirstDate,
   lastDate = defaultLastDate,
   withTime = false,
-}: DateFieldProps) {
-  const colors = formColors(useStyles());
-  const pattern = dateFieldPattern(withTime);
-  const [text, setText] = useState('');
-  const shownText = value ? format(value, pattern) : null;
-  if (shownText !== null && shownText !== text) setText(shownText);
+}: DatePickingOptions): { open: () => void; view: ReactNode } {
   const [stage, setStage] = useState<Stage | null>(null);
   // Set while the modal closes because picking ended, so its dismissal is not taken for a cancel.
   const closingByUs = useRef(false);
@@ -103,12 +107,30 @@ export function DateField({
     if (closingByUs.current) closingByUs.current = false;
     else if (stage !== null) onCancelled();
   };
-  const open = () => setStage({ step: 'date' });
+  const start = stage?.step === 'time' ? timePickerStart(stage.day, initialDate) : (initialDate ?? defaultInitialDate);
+  const view = (
+    <IonModal isOpen={stage !== null} onDidDismiss={onDismissed} className="zu-date-picker">
+      {stage !== null && (
+        <Picker key={stage.step} stage={stage} start={start} min={firstDate} max={lastDate} onPicked={onPicked} onCancelled={onCancelled} />
+      )}
+    </IonModal>
+  );
+  return { open: () => setStage({ step: 'date' }), view };
+}
+
+/** A date, or date and time, that is picked rather than typed. */
+export function DateField({ decoration, onChanged, value, initialDate, firstDate, lastDate, withTime = false }: DateFieldProps) {
+  const colors = formColors(useStyles());
+  const pattern = dateFieldPattern(withTime);
+  const [text, setText] = useState('');
+  const shownText = value ? format(value, pattern) : null;
+  if (shownText !== null && shownText !== text) setText(shownText);
+  const picking = useDatePicking({ onChanged, initialDate, firstDate, lastDate, withTime });
+  const open = picking.open;
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') open();
   };
   const inputRef = useIonElement<HTMLIonInputElement>({ value: text, readonly: true });
-  const start = stage?.step === 'time' ? timePickerStart(stage.day, initialDate) : (initialDate ?? defaultInitialDate);
 
   return (
     <>
@@ -117,11 +139,7 @@ export function DateField({
           <IonInput ref={inputRef} aria-label={decoration.labelText ?? 'Date'} tabIndex={-1} />
         </FormFieldFrame>
       </div>
-      <IonModal isOpen={stage !== null} onDidDismiss={onDismissed} className="zu-date-picker">
-        {stage !== null && (
-          <Picker key={stage.step} stage={stage} start={start} min={firstDate} max={lastDate} onPicked={onPicked} onCancelled={onCancelled} />
-        )}
-      </IonModal>
+      {picking.view}
     </>
   );
 }
