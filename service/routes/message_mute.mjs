@@ -1,5 +1,7 @@
 // Message muting: which message types stop, per site of the caller, and until when.
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { bodyProblem } from '../body.mjs';
 import { fail, ok } from '../envelope.mjs';
 
@@ -7,7 +9,9 @@ import { fail, ok } from '../envelope.mjs';
 /** @typedef {{ Muted: boolean, MuteUntil: string | null }} MuteSetting */
 
 /** @type {MessageType[]} */
-export const MESSAGE_TYPES = JSON.parse(readFileSync(new URL('../seed/message_types.json', import.meta.url), 'utf8'));
+export const MESSAGE_TYPES = JSON.parse(
+  readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'message_types.json'), 'utf8'),
+);
 
 const serviceDateText = /^\/Date\(-?\d+([+-]\d{4})?\)\/$/;
 

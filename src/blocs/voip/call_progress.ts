@@ -54,6 +54,11 @@ export class CallProgress {
   /** The call's time in milliseconds, once a second while connected; no value before. */
   readonly elapsed: Observable<number> = this.elapsedSubject.asObservable();
 
+  /** The state shown now, for a page's first frame. */
+  get currentState(): CallState | null {
+    return this.stateSubject.value;
+  }
+
   /** Follows one event of the call state stream: a failure only clears the state shown. */
   follow(event: Validated<CallState | null>): void {
     if (this.closed) return;

@@ -17,6 +17,11 @@ export class InComingCallBloc extends BaseBloc {
   private closed = false;
 
   readonly shownState = this.progress.state;
+
+  get currentState(): CallState | null {
+    return this.progress.currentState;
+  }
+
   readonly connectingDots = this.progress.dots;
   readonly elapsed = this.progress.elapsed;
 

@@ -1,6 +1,6 @@
 // The outgoing call page's bloc: the contact's photo, the microphone permission a moment after the
 // page first shows, then the call through the push bloc, whose call states drive the page.
-import { concat, of as just, from, ReplaySubject, switchMap, type Observable, type Subscription } from 'rxjs';
+import { concat, of as just, from, ReplaySubject, shareReplay, switchMap, type Observable, type Subscription } from 'rxjs';
 import { decodeBase64 } from '../../common/base64';
 import type { JsonMap } from '../../common/json_map';
 import type { CallState } from '../../models/call_state';
@@ -39,6 +39,11 @@ export class OutGoingCallBloc extends BaseBloc {
   private closed = false;
 
   readonly shownState = this.progress.state;
+
+  get currentState(): CallState | null {
+    return this.progress.currentState;
+  }
+
   readonly connectingDots = this.progress.dots;
   readonly elapsed = this.progress.elapsed;
 
@@ -52,9 +57,10 @@ export class OutGoingCallBloc extends BaseBloc {
   }
 
   /** What the picture shows: null (the person icon) until the photo's bytes arrive, and without one. */
-  get picture(): Observable<Uint8Array | null> {
-    return this.thumbnailSubject.pipe(switchMap((pending) => (pending === null ? just(null) : concat(just(null), from(pending)))));
-  }
+  readonly picture: Observable<Uint8Array | null> = this.thumbnailSubject.pipe(
+    switchMap((pending) => (pending === null ? just(null) : concat(just(null), from(pending)))),
+    shareReplay({ bufferSize: 1, refCount: true }),
+  );
 
   get contactStream(): Observable<ContactModel | null> {
     return this.contactSubject.asObservable();

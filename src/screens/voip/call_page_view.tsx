@@ -17,6 +17,7 @@ export const callTexts = new LocaleValue('views', 'voipCall');
 /** What a call page's bloc offers the shared body. */
 export interface CallProgressStreams {
   readonly shownState: Observable<CallState | null>;
+  readonly currentState: CallState | null;
   readonly connectingDots: Observable<string>;
   readonly elapsed: Observable<number>;
 }
@@ -47,7 +48,7 @@ export interface CallPageBodyProps {
 }
 
 export function CallPageBody({ bloc, texts, picture, name, buttons }: CallPageBodyProps) {
-  const state = useStream(bloc.shownState, null);
+  const state = useStream(bloc.shownState, bloc.currentState);
   const dots = useStream(bloc.connectingDots, '');
   const elapsed = useStream(bloc.elapsed);
   const shownButtons = buttons(state);

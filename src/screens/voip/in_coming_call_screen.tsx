@@ -15,23 +15,26 @@ function textArgument(args: JsonMap, key: string): string | null {
 /** A call from the control room: who calls, the call's state and time; answer and hang up. */
 export class InComingCallScreen implements Screen {
   readonly bloc = new InComingCallBloc();
+  private readonly name: string | null;
 
   constructor(readonly args: JsonMap) {
-    this.bloc.setName(textArgument(args, 'name'));
+    this.name = textArgument(args, 'name');
+    this.bloc.setName(this.name);
     this.bloc.setNumber(textArgument(args, 'number'));
   }
 
   build(): ReactNode {
-    return <InComingCallPage bloc={this.bloc} />;
+    return <InComingCallPage bloc={this.bloc} name={this.name} />;
   }
 }
 
-export function InComingCallPage({ bloc }: { bloc: InComingCallBloc }) {
-  return <ScreenBuilder bloc={bloc} body={(texts) => <InComingCallBody bloc={bloc} texts={texts} />} />;
+/** `name` is the caller's as the page opened, drawn from the first frame on. */
+export function InComingCallPage({ bloc, name }: { bloc: InComingCallBloc; name: string | null }) {
+  return <ScreenBuilder bloc={bloc} body={(texts) => <InComingCallBody bloc={bloc} texts={texts} openedName={name} />} />;
 }
 
-function InComingCallBody({ bloc, texts }: { bloc: InComingCallBloc; texts: JsonMap }) {
-  const name = useStream(bloc.name, null);
+function InComingCallBody({ bloc, texts, openedName }: { bloc: InComingCallBloc; texts: JsonMap; openedName: string | null }) {
+  const name = useStream(bloc.name, openedName);
   const answer = (
     <CallButton icon="call" label={callTexts.getLevel3('answer', texts, 'Answer')} onPressed={() => void bloc.onAcceptVoipCall()} />
   );
