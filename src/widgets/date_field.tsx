@@ -30,6 +30,10 @@ export interface DateFieldProps {
 
 type Stage = { step: 'date' } | { step: 'time'; day: Date };
 
+/** The roles with which a picker's own buttons close the modal around it. */
+const pickerConfirmRole = 'datetime-confirm';
+const pickerCancelRole = 'datetime-cancel';
+
 function Picker({ stage, start, min, max, onPicked, onCancelled }: {
   stage: Stage;
   start: Date;
@@ -77,44 +81,48 @@ export function useDatePicking({
   lastDate = defaultLastDate,
   withTime = false,
 }: DatePickingOptions): { open: () => void; view: ReactNode } {
-  const [stage, setStage] = useState<Stage | null>(null);
-  // Set while the modal closes because picking ended, so its dismissal is not taken for a cancel.
-  const closingByUs = useRef(false);
-
-  const close = () => {
-    closingByUs.current = true;
-    setStage(null);
+  const [stage, setShownStage] = useState<Stage | null>(null);
+  // The stage as it is now, for the dismissal of a modal drawn for an earlier one.
+  const current = useRef<Stage | null>(null);
+  const setStage = (next: Stage | null) => {
+    current.current = next;
+    setShownStage(next);
   };
+
   const finish = (picked: Date) => {
-    close();
+    setStage(null);
     onChanged(picked);
   };
   const onPicked = (picked: Date) => {
-    if (stage === null) return;
-    if (stage.step === 'date') {
+    const now = current.current;
+    if (now === null) return;
+    if (now.step === 'date') {
       if (withTime) setStage({ step: 'time', day: picked });
       else finish(combineDayAndTime(picked, null));
     } else {
-      finish(combineDayAndTime(stage.day, picked));
+      finish(combineDayAndTime(now.day, picked));
     }
   };
   // A cancelled date ends the picking; a cancelled time counts as 00:00.
   const onCancelled = () => {
-    if (stage?.step === 'time') finish(combineDayAndTime(stage.day, null));
-    else close();
+    const now = current.current;
+    if (now?.step === 'time') finish(combineDayAndTime(now.day, null));
+    else setStage(null);
   };
-  const onDismissed = () => {
-    if (closingByUs.current) closingByUs.current = false;
-    else if (stage !== null) onCancelled();
+  // The picker's own buttons close its modal after their answer; any other way out is a cancel,
+  // unless the picking has moved on since this modal opened.
+  const onDismissed = (step: Stage['step'], role: string | undefined) => {
+    if (role === pickerConfirmRole || role === pickerCancelRole) return;
+    if (current.current?.step === step) onCancelled();
   };
   const start = stage?.step === 'time' ? timePickerStart(stage.day, initialDate) : (initialDate ?? defaultInitialDate);
-  const view = (
-    <IonModal isOpen={stage !== null} onDidDismiss={onDismissed} className="zu-date-picker">
-      {stage !== null && (
+  // One modal per stage: the date picker's "Done" closes its own modal.
+  const view =
+    stage === null ? null : (
+      <IonModal key={stage.step} isOpen onDidDismiss={(event) => onDismissed(stage.step, event.detail.role)} className="zu-date-picker">
         <Picker key={stage.step} stage={stage} start={start} min={firstDate} max={lastDate} onPicked={onPicked} onCancelled={onCancelled} />
-      )}
-    </IonModal>
-  );
+      </IonModal>
+    );
   return { open: () => setStage({ step: 'date' }), view };
 }
 

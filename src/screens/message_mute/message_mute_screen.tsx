@@ -77,7 +77,12 @@ function MessageTypeList({ bloc, texts }: { bloc: MessageMuteBloc; texts: JsonMa
     }
   };
   return (
-    <IonAccordionGroup multiple value={open} onIonChange={(event) => onPanelsChanged(event.detail.value)}>
+    <IonAccordionGroup
+      multiple
+      value={open}
+      // The check boxes and pickers inside send their own changes up through the group.
+      onIonChange={(event) => event.target === event.currentTarget && onPanelsChanged(event.detail.value)}
+    >
       {types.map((type) => (
         <MessageTypePanel key={type.id} bloc={bloc} type={type} texts={texts} />
       ))}
