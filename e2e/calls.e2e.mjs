@@ -130,3 +130,25 @@ browserTest('message muting: the types as panels, a site muted until a date, one
   const openFor = Date.now() - shownAt;
   assert.ok(openFor >= 2500 && openFor < 5000, `closed ${openFor} ms after "Successfully updated"`);
 });
+
+browserTest('message muting: a failed load offers "Reload?"; a failed save shows its text in red and can be sent again', async ({ page }) => {
+  await ready(page);
+  await control.override('user/message/mute', { reply: { WasSuccessful: false, Description: 'Mute settings are unavailable' }, times: 1 });
+  const { closed } = await openRoute(page, 33, 'Message Mute');
+  const reload = page.getByRole('group', { name: 'Error' });
+  await reload.getByText('Mute settings are unavailable').waitFor();
+  await reload.getByRole('button', { name: 'Reload?' }).click();
+  await page.locator('[data-testid="mute-type"]').first().waitFor();
+
+  await control.override('user/message/mute', { reply: { WasSuccessful: false, Description: 'Could not save the settings' }, times: 1 });
+  const submit = page.locator('ion-header ion-button', { hasText: 'Submit' });
+  await submit.click();
+  await page.locator('ion-toast.error-snack-bar').waitFor({ state: 'attached' });
+  assert.equal(await page.locator('ion-toast.error-snack-bar').evaluate((toast) => /** @type {HTMLIonToastElement} */ (toast).message), 'Could not save the settings');
+  await page.locator('ion-header ion-button:not(.button-disabled)', { hasText: 'Submit' }).waitFor();
+  await submit.click();
+  // The red message still shows: the page closes once the second save has succeeded.
+  await closed;
+  const posts = (await requestsTo(control, 'user/message/mute')).filter((request) => request.method === 'POST');
+  assert.equal(posts.length, 2);
+});

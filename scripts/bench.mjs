@@ -24,6 +24,7 @@ const { initialJavaScript } = await import('../bench/initial_javascript.mjs');
 const { median, readySelectors, rememberedUserState, timeToFirstScreen } = await import('../bench/first_screen.mjs');
 const { pushToScreen } = await import('../bench/alarm_push.mjs');
 const { submitToActionStart } = await import('../bench/arm_submit.mjs');
+const { callToCallerName } = await import('../bench/incoming_call.mjs');
 
 const RUNS = Number(process.env.DORVIK_BENCH_RUNS ?? 7);
 const SYNC_ITEMS = 10_000;
@@ -68,6 +69,8 @@ const starts = { app: [], remembered: [], bare: [] };
 let pushes = { alarm: [], notice: [] };
 /** @type {number[]} */
 const pinSubmits = [];
+/** @type {number[]} */
+let callNames = [];
 try {
   const { user } = await logInDemoUser(`http://127.0.0.1:${servicePort()}`);
   const remembered = await rememberedUserState(browser, appServer.url, user);
@@ -78,6 +81,8 @@ try {
   }
   console.log(`== Time from a push to the screen, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs each`);
   pushes = await pushToScreen(browser, appServer.url, `http://127.0.0.1:${servicePort()}`, CPU_SLOWDOWN, RUNS);
+  console.log(`== From "incoming-connecting" to the caller's name, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs`);
+  callNames = await callToCallerName(browser, appServer.url, `http://127.0.0.1:${servicePort()}`, CPU_SLOWDOWN, RUNS);
   console.log(`== From the PIN dialog's Submit to the arm request, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs`);
   for (let run = 0; run < RUNS; run++) pinSubmits.push(await submitToActionStart(browser, appServer.url, CPU_SLOWDOWN, remembered));
 } finally {
@@ -99,6 +104,7 @@ const rows = [
   [`Sync write (median of ${RUNS})`, ms(syncWrite.sync), ms(syncWrite.prepared), syncWrite.sync / syncWrite.prepared],
   [`Push to alarm page`, ms(median(pushes.alarm)), ms(median(pushes.notice)), median(pushes.alarm) / median(pushes.notice)],
   ['PIN Submit to arm request', ms(median(pinSubmits)), ms(PIN_SUBMIT_AIM_MS), median(pinSubmits) / PIN_SUBMIT_AIM_MS],
+  ['Incoming call to caller name', ms(median(callNames)), ms(median(pushes.notice)), median(callNames) / median(pushes.notice)],
 ];
 console.log('');
 console.log(`${'Figure'.padEnd(30)}${'App'.padStart(12)}${'Baseline'.padStart(14)}${'Ratio'.padStart(9)}`);
@@ -108,6 +114,7 @@ for (const [label, appValue, bareValue, ratio] of rows) {
 console.log(`\nBaseline: a bare Ionic React page; for the sync write, one prepared statement in one transaction.`);
 console.log(`First screens: median of ${RUNS}; the remembered user has the reference data stored and shows the carousel.`);
 console.log(`Push to alarm page: median of ${RUNS}, from the control API's push to the alarm page's answers on screen; baseline: a test signal's notice bar.`);
+console.log(`Incoming call: median of ${RUNS}, from the control API's "incoming-connecting" to the caller's name on screen; baseline: a test signal's notice bar.`);
 console.log(`PIN Submit: median of ${RUNS}, the resource timing start of "alarmpanel/action" after the click; its baseline is the aim.`);
 
 /** @type {[keyof NonNullable<Start['phases']>, string][]} */
