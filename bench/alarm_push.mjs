@@ -5,7 +5,7 @@ import { logInDemoUser } from '../service/demo_session.mjs';
 
 // Runs in the page: notes the wall-clock time of the first frame in which `selector` is laid out.
 /** @param {string} selector */
-function watchShown(selector) {
+export function watchShown(selector) {
   window.__shownAt = undefined;
   const check = () => {
     const shown = [...document.querySelectorAll(selector)].some((element) => element.getBoundingClientRect().height > 0);

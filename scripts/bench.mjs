@@ -26,6 +26,7 @@ const { median, readySelectors, rememberedUserState, timeToFirstScreen } = await
 const { pushToScreen } = await import('../bench/alarm_push.mjs');
 const { submitToActionStart } = await import('../bench/arm_submit.mjs');
 const { inboxHeap } = await import('../bench/inbox_heap.mjs');
+const { callToCallerName } = await import('../bench/incoming_call.mjs');
 
 const RUNS = Number(process.env.DORVIK_BENCH_RUNS ?? 7);
 const SYNC_ITEMS = 10_000;
@@ -72,6 +73,8 @@ let pushes = { alarm: [], notice: [] };
 const pinSubmits = [];
 /** @type {Awaited<ReturnType<typeof inboxHeap>> | null} */
 let heap = null;
+/** @type {number[]} */
+let callNames = [];
 try {
   const { user } = await logInDemoUser(`http://127.0.0.1:${servicePort()}`);
   const remembered = await rememberedUserState(browser, appServer.url, user);
@@ -82,6 +85,8 @@ try {
   }
   console.log(`== Time from a push to the screen, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs each`);
   pushes = await pushToScreen(browser, appServer.url, `http://127.0.0.1:${servicePort()}`, CPU_SLOWDOWN, RUNS);
+  console.log(`== From "incoming-connecting" to the caller's name, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs`);
+  callNames = await callToCallerName(browser, appServer.url, `http://127.0.0.1:${servicePort()}`, CPU_SLOWDOWN, RUNS);
   console.log(`== From the PIN dialog's Submit to the arm request, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs`);
   // The push runs logged the demo user in anew, which ended the remembered session.
   const armer = await rememberedUserState(browser, appServer.url, (await logInDemoUser(`http://127.0.0.1:${servicePort()}`)).user);
@@ -113,6 +118,7 @@ const rows = [
   [`Sync write (median of ${RUNS})`, ms(syncWrite.sync), ms(syncWrite.prepared), syncWrite.sync / syncWrite.prepared],
   [`Push to alarm page`, ms(median(pushes.alarm)), ms(median(pushes.notice)), median(pushes.alarm) / median(pushes.notice)],
   ['PIN Submit to arm request', ms(median(pinSubmits)), ms(PIN_SUBMIT_AIM_MS), median(pinSubmits) / PIN_SUBMIT_AIM_MS],
+  ['Incoming call to caller name', ms(median(callNames)), ms(median(pushes.notice)), median(callNames) / median(pushes.notice)],
 ];
 if (heap) rows.push([`Inbox heap, ${heap.rounds.many} rounds`, kB(heap.many), kB(heap.few), heap.many / heap.few]);
 console.log('');
@@ -123,6 +129,7 @@ for (const [label, appValue, bareValue, ratio] of rows) {
 console.log(`\nBaseline: a bare Ionic React page; for the sync write, one prepared statement in one transaction.`);
 console.log(`First screens: median of ${RUNS}; the remembered user has the reference data stored and shows the carousel.`);
 console.log(`Push to alarm page: median of ${RUNS}, from the control API's push to the alarm page's answers on screen; baseline: a test signal's notice bar.`);
+console.log(`Incoming call: median of ${RUNS}, from the control API's "incoming-connecting" to the caller's name on screen; baseline: a test signal's notice bar.`);
 console.log(`PIN Submit: median of ${RUNS}, the resource timing start of "alarmpanel/action" after the click; its baseline is the aim.`);
 if (heap) console.log(`Inbox heap: after a forced collection, ${heap.rounds.many} rounds beside ${heap.rounds.few}; the JavaScript values of the page; a ratio near 1 means nothing is kept.`);
 

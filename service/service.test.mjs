@@ -298,6 +298,8 @@ describe('device and photo', () => {
     const body = { MobileNumber: '0821112222', IpAddress: '127.0.0.1', Profile: 1001, Port: 5060, UUID: 'call-1' };
     expect((await call('voip/call', { method: 'POST', headers: userHeaders(token, '1001'), body })).body.WasSuccessful).toBe(true);
     expect((await call('voip/call', { method: 'POST', headers: userHeaders(token, '9999'), body })).body.WasSuccessful).toBe(false);
+    const badPort = await call('voip/call', { method: 'POST', headers: userHeaders(token, '1001'), body: { ...body, Port: '5060' } });
+    expect(badPort.body).toEqual({ WasSuccessful: false, Description: '"Port" is missing or has the wrong kind' });
   });
 });
 

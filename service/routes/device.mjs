@@ -31,7 +31,7 @@ export const routes = [
     path: 'voip/call',
     access: 'user',
     handle: ({ user, siteId, body }) => {
-      const problem = bodyProblem(body, { MobileNumber: 'text?', IpAddress: 'text?', Profile: 'wholeNumber?', UUID: 'text?' });
+      const problem = bodyProblem(body, { MobileNumber: 'text?', IpAddress: 'text?', Profile: 'wholeNumber?', Port: 'wholeNumber?', UUID: 'text?' });
       if (problem) return fail(problem);
       const sites = /** @type {{ ProfileID: number }[]} */ (user?.user.Profiles ?? []);
       if (!sites.some((site) => site.ProfileID === siteId)) return fail('This site is not linked to your account');

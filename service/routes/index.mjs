@@ -13,5 +13,6 @@ import { routes as panel } from './panel.mjs';
 import { routes as registration } from './registration.mjs';
 import { routes as holiday } from './holiday.mjs';
 import { routes as standby } from './standby.mjs';
+import { routes as messageMute } from './message_mute.mjs';
 
-export const routeModules = [reference, account, device, inbox, sites, alarm, accountSettings, requests, siteActivation, siteLookup, panel, registration, holiday, standby];
+export const routeModules = [reference, account, device, inbox, sites, alarm, accountSettings, requests, siteActivation, siteLookup, panel, registration, holiday, standby, messageMute];

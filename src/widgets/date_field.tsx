@@ -1,6 +1,6 @@
 import { IonDatetime, IonInput, IonModal } from '@ionic/react';
 import { format } from 'date-fns';
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import {
   combineDayAndTime,
   dateFieldPattern,
@@ -30,6 +30,10 @@ export interface DateFieldProps {
 
 type Stage = { step: 'date' } | { step: 'time'; day: Date };
 
+/** The roles with which a picker's own buttons close the modal around it. */
+const pickerConfirmRole = 'datetime-confirm';
+const pickerCancelRole = 'datetime-cancel';
+
 function Picker({ stage, start, min, max, onPicked, onCancelled }: {
   stage: Stage;
   start: Date;
@@ -58,57 +62,83 @@ function Picker({ stage, start, min, max, onPicked, onCancelled }: {
   return <IonDatetime ref={ref} aria-label={stage.step === 'date' ? 'Pick a date' : 'Pick a time'} />;
 }
 
-/** A date, or date and time, that is picked rather than typed. */
-export function DateField({
-  decoration,
+export interface DatePickingOptions {
+  onChanged: (date: Date) => void;
+  initialDate?: Date;
+  firstDate?: Date;
+  lastDate?: Date;
+  withTime?: boolean;
+}
+
+/**
+ * The date picker, followed by the time picker `withTime`, for a control that opens it: a
+ * cancelled date changes nothing, a cancelled time counts as 00:00 of the picked day.
+ */
+export function useDatePicking({
   onChanged,
-  value,
   initialDate,
   firstDate = defaultFirstDate,
   lastDate = defaultLastDate,
   withTime = false,
-}: DateFieldProps) {
+}: DatePickingOptions): { open: () => void; view: ReactNode } {
+  const [stage, setShownStage] = useState<Stage | null>(null);
+  // The stage as it is now, for the dismissal of a modal drawn for an earlier one.
+  const current = useRef<Stage | null>(null);
+  const setStage = (next: Stage | null) => {
+    current.current = next;
+    setShownStage(next);
+  };
+
+  const finish = (picked: Date) => {
+    setStage(null);
+    onChanged(picked);
+  };
+  const onPicked = (picked: Date) => {
+    const now = current.current;
+    if (now === null) return;
+    if (now.step === 'date') {
+      if (withTime) setStage({ step: 'time', day: picked });
+      else finish(combineDayAndTime(picked, null));
+    } else {
+      finish(combineDayAndTime(now.day, picked));
+    }
+  };
+  // A cancelled date ends the picking; a cancelled time counts as 00:00.
+  const onCancelled = () => {
+    const now = current.current;
+    if (now?.step === 'time') finish(combineDayAndTime(now.day, null));
+    else setStage(null);
+  };
+  // The picker's own buttons close its modal after their answer; any other way out is a cancel,
+  // unless the picking has moved on since this modal opened.
+  const onDismissed = (step: Stage['step'], role: string | undefined) => {
+    if (role === pickerConfirmRole || role === pickerCancelRole) return;
+    if (current.current?.step === step) onCancelled();
+  };
+  const start = stage?.step === 'time' ? timePickerStart(stage.day, initialDate) : (initialDate ?? defaultInitialDate);
+  // One modal per stage: the date picker's "Done" closes its own modal.
+  const view =
+    stage === null ? null : (
+      <IonModal key={stage.step} isOpen onDidDismiss={(event) => onDismissed(stage.step, event.detail.role)} className="zu-date-picker">
+        <Picker key={stage.step} stage={stage} start={start} min={firstDate} max={lastDate} onPicked={onPicked} onCancelled={onCancelled} />
+      </IonModal>
+    );
+  return { open: () => setStage({ step: 'date' }), view };
+}
+
+/** A date, or date and time, that is picked rather than typed. */
+export function DateField({ decoration, onChanged, value, initialDate, firstDate, lastDate, withTime = false }: DateFieldProps) {
   const colors = formColors(useStyles());
   const pattern = dateFieldPattern(withTime);
   const [text, setText] = useState('');
   const shownText = value ? format(value, pattern) : null;
   if (shownText !== null && shownText !== text) setText(shownText);
-  const [stage, setStage] = useState<Stage | null>(null);
-  // Set while the modal closes because picking ended, so its dismissal is not taken for a cancel.
-  const closingByUs = useRef(false);
-
-  const close = () => {
-    closingByUs.current = true;
-    setStage(null);
-  };
-  const finish = (picked: Date) => {
-    close();
-    onChanged(picked);
-  };
-  const onPicked = (picked: Date) => {
-    if (stage === null) return;
-    if (stage.step === 'date') {
-      if (withTime) setStage({ step: 'time', day: picked });
-      else finish(combineDayAndTime(picked, null));
-    } else {
-      finish(combineDayAndTime(stage.day, picked));
-    }
-  };
-  // A cancelled date ends the picking; a cancelled time counts as 00:00.
-  const onCancelled = () => {
-    if (stage?.step === 'time') finish(combineDayAndTime(stage.day, null));
-    else close();
-  };
-  const onDismissed = () => {
-    if (closingByUs.current) closingByUs.current = false;
-    else if (stage !== null) onCancelled();
-  };
-  const open = () => setStage({ step: 'date' });
+  const picking = useDatePicking({ onChanged, initialDate, firstDate, lastDate, withTime });
+  const open = picking.open;
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') open();
   };
   const inputRef = useIonElement<HTMLIonInputElement>({ value: text, readonly: true });
-  const start = stage?.step === 'time' ? timePickerStart(stage.day, initialDate) : (initialDate ?? defaultInitialDate);
 
   return (
     <>
@@ -117,11 +147,7 @@ export function DateField({
           <IonInput ref={inputRef} aria-label={decoration.labelText ?? 'Date'} tabIndex={-1} />
         </FormFieldFrame>
       </div>
-      <IonModal isOpen={stage !== null} onDidDismiss={onDismissed} className="zu-date-picker">
-        {stage !== null && (
-          <Picker key={stage.step} stage={stage} start={start} min={firstDate} max={lastDate} onPicked={onPicked} onCancelled={onCancelled} />
-        )}
-      </IonModal>
+      {picking.view}
     </>
   );
 }

@@ -1,0 +1,135 @@
+// The message mute page's bloc: every message type with its setting on each of the user's sites,
+// loaded in one request, changed locally, and saved all together.
+import { of as just, ReplaySubject, type Observable } from 'rxjs';
+import { Kinds, MapReader } from '../../common/map_reader';
+import { faultText, replyDescription } from '../../common/reply_text';
+import { localDate } from '../../common/zoned_date';
+import { MessageTypeMuteModel, type SiteMessageTypeMute } from '../../models/message_type_mute_model';
+import { SubmitState, submitFailure, type SubmitEvent } from '../../models/submit_state';
+import { validValue } from '../../validators/validated';
+import { BaseBloc } from '../base_bloc';
+import { of } from '../bloc_scope';
+import { closePageLater } from '../close_page_later';
+import { FormSubmitState } from '../form_submit_state';
+import { WebServiceBloc } from '../web_service_bloc';
+
+export const muteSettingsPath = 'user/message/mute';
+export const updatedText = 'Successfully updated';
+export const muteCloseDelayMs = 3000;
+/** The user's own credential, no site. */
+const userSiteId = 0;
+
+export class MessageMuteBloc extends BaseBloc {
+  private readonly submission = new FormSubmitState();
+  private readonly loadingSubject = new ReplaySubject<SubmitEvent>(1);
+  private readonly muteSettingSubject = new ReplaySubject<MessageTypeMuteModel[]>(1);
+  private types: MessageTypeMuteModel[] = [];
+  private closed = false;
+
+  override submitState: Observable<SubmitEvent> = this.submission.stream;
+
+  constructor() {
+    super();
+    // Nothing on the page can be invalid: Submit is offered until a request runs.
+    this.submission.follow([just(validValue(true))]);
+  }
+
+  /** `submitting` while the settings load, then `submitted`, or the failure's text. */
+  get loadingState(): Observable<SubmitEvent> {
+    return this.loadingSubject.asObservable();
+  }
+
+  /** The message types; the same list again after every change to its records. */
+  get muteSetting(): Observable<MessageTypeMuteModel[]> {
+    return this.muteSettingSubject.asObservable();
+  }
+
+  override async init(): Promise<void> {
+    void this.getMuteSettings();
+  }
+
+  override async close(): Promise<void> {
+    this.closed = true;
+    this.submission.close();
+    this.loadingSubject.complete();
+    this.muteSettingSubject.complete();
+  }
+
+  readonly getMuteSettings = async (): Promise<void> => {
+    if (this.closed) return;
+    this.loadingSubject.next(SubmitState.submitting);
+    let loaded: SubmitEvent;
+    try {
+      const reply = await of(this.context, WebServiceBloc).get(muteSettingsPath, { siteId: userSiteId });
+      if (reply['WasSuccessful'] === true) {
+        const types = MapReader.of(reply).need('Content', Kinds.records(MessageTypeMuteModel.fromMap));
+        if (this.closed) return;
+        this.types = types;
+        this.muteSettingSubject.next(types);
+        loaded = SubmitState.submitted;
+      } else {
+        loaded = submitFailure(replyDescription(reply));
+      }
+    } catch (error) {
+      loaded = submitFailure(faultText(error));
+    }
+    if (!this.closed) this.loadingSubject.next(loaded);
+  };
+
+  /** Ticking mutes every site of the type and keeps their dates; unticking unmutes them and clears the dates. */
+  readonly setMuteSetting = (value: boolean, type: MessageTypeMuteModel): void => {
+    type.muted = value;
+    for (const setting of type.siteSettings) muteSite(setting, value);
+    this.publish();
+  };
+
+  /** One site of a type; the type is ticked while every one of its sites is muted. */
+  readonly setSiteMuteSetting = (value: boolean, siteSetting: SiteMessageTypeMute, type: MessageTypeMuteModel): void => {
+    muteSite(siteSetting, value);
+    type.muted = type.siteSettings.every((setting) => setting.muted);
+    this.publish();
+  };
+
+  /** The local date and time until which the site stays muted. */
+  readonly setSiteMuteUntilSetting = (date: Date, siteSetting: SiteMessageTypeMute): void => {
+    siteSetting.muteUntil = localDate(date);
+    this.publish();
+  };
+
+  /** Opens or closes a type's panel. */
+  readonly setExanded = (type: MessageTypeMuteModel, expanded: boolean): void => {
+    type.expanded = expanded;
+    this.publish();
+  };
+
+  /** Saves every type as the page holds it; after a failure Submit is offered again. */
+  readonly onSubmit = async (): Promise<void> => {
+    if (this.closed) return;
+    this.submission.submitting();
+    try {
+      const body = { MessageTypeMuteSettings: this.types.map((type) => type.toMap()) };
+      const reply = await of(this.context, WebServiceBloc).post(muteSettingsPath, body, { siteId: userSiteId });
+      if (this.closed) return;
+      if (reply['WasSuccessful'] === true) {
+        this.showSnackbar(updatedText);
+        this.submission.done(SubmitState.submitted);
+        void closePageLater(() => !this.closed, muteCloseDelayMs);
+        return;
+      }
+      this.submission.failed(replyDescription(reply));
+    } catch (error) {
+      if (this.closed) return;
+      this.submission.failed(faultText(error));
+    }
+    this.submission.done();
+  };
+
+  private publish(): void {
+    if (!this.closed) this.muteSettingSubject.next(this.types);
+  }
+}
+
+function muteSite(setting: SiteMessageTypeMute, value: boolean): void {
+  setting.muted = value;
+  if (!value) setting.muteUntil = null;
+}

@@ -1,0 +1,98 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { AppBloc } from '../../blocs/app_bloc';
+import { BlocScope } from '../../blocs/bloc_scope';
+import { BlocScopeContext } from '../../blocs/bloc_scope_context';
+import { LocaleBloc } from '../../blocs/locale_bloc';
+import { StyleBloc } from '../../blocs/styles_bloc';
+import { VoipPushNotificationBloc } from '../../blocs/voip_push_notification_bloc';
+import { installScriptedHost } from '../../plugins/testing/scripted_host_transport';
+import { voipPushChannelName } from '../../plugins/voip_push_notification_plugin';
+import { styleScope } from '../../widgets/testing/style_scope';
+import { PageStackView } from '../page_stack_view';
+import { navigationFixture, type NavigationFixture } from '../testing/navigation_fixture';
+
+const host = installScriptedHost();
+let fixture: NavigationFixture;
+let voip: VoipPushNotificationBloc;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  fixture = await navigationFixture({ draw: false });
+  const { bloc: styles } = await styleScope();
+  voip = new VoipPushNotificationBloc();
+  voip.context = new BlocScope().provide(AppBloc, new AppBloc());
+  await voip.init();
+  fixture.root.provide(StyleBloc, styles).provide(LocaleBloc, new LocaleBloc()).provide(VoipPushNotificationBloc, voip);
+  render(
+    <BlocScopeContext.Provider value={fixture.root}>
+      <PageStackView home={<div>home page</div>} screenMap={fixture.screenMap} />
+    </BlocScopeContext.Provider>,
+  );
+});
+
+afterEach(async () => {
+  act(() => void fixture.screenMap.pageStack.popToFirst());
+  fixture.close();
+  await voip.close();
+});
+
+const status = (value: string, data: Record<string, unknown> = {}) =>
+  act(() => host().callApp(voipPushChannelName, 'onStatusChanged', { status: value, data }).then(() => undefined));
+const text = (id: string) => screen.getByTestId(id).textContent;
+const depth = () => fixture.screenMap.pageStack.depth;
+
+async function ring(name: string | null = 'Control room') {
+  await status('incoming-connecting', { name, number: '0860001111' });
+  await screen.findByTestId('call-name');
+}
+
+test('the host\'s "incoming-connecting" opens the page in connecting: the caller, "Connecting", 00:00 and both buttons', async () => {
+  await ring();
+  expect(text('call-name')).toBe('Control room');
+  expect(text('call-status')).toBe('Connecting');
+  expect(text('call-time')).toBe('00:00');
+  expect(screen.getByRole('button', { name: 'Answer' })).toBeInTheDocument();
+  expect(screen.getByRole('button', { name: 'Hang up' })).toBeInTheDocument();
+  expect(document.body.textContent).not.toContain('0860001111');
+  await waitFor(() => expect(text('call-status')).toBe('Connecting.'));
+});
+
+test('a caller without a name leaves the name line empty', async () => {
+  await ring(null);
+  expect(text('call-name')).toBe('');
+});
+
+test('connected: the hang-up button alone and the time counting; hanging up closes the page a second after "Disconnected"', async () => {
+  await ring();
+  await status('incoming-connected');
+  expect(text('call-status')).toBe('Connected');
+  expect(screen.queryByRole('button', { name: 'Answer' })).toBeNull();
+  await waitFor(() => expect(text('call-time')).toBe('00:00:01'), { timeout: 3000 });
+
+  fireEvent.click(screen.getByRole('button', { name: 'Hang up' }));
+  await screen.findByText('Disconnecting...');
+  expect(screen.queryByRole('button', { name: 'Hang up' })).toBeNull();
+  expect(text('call-time')).toMatch(/^00:00:0[12]$/);
+  await screen.findByText('Disconnected', undefined, { timeout: 3000 });
+  expect(host().callsTo(voipPushChannelName, 'endVoipCall')).toHaveLength(1);
+  expect(depth()).toBe(1);
+  await waitFor(() => expect(depth()).toBe(0), { timeout: 3000 });
+});
+
+test('left with back during the call, the end of the call closes nothing', async () => {
+  await ring();
+  await act(() => fixture.screenMap.pageStack.back().then(() => undefined));
+  expect(depth()).toBe(0);
+  act(() => void fixture.screenMap.pushScreen({ build: () => <div>other page</div> }));
+  await status('disconnected');
+  await act(() => new Promise((resolve) => setTimeout(resolve, 1300)));
+  expect(depth()).toBe(1);
+});
+
+test('a page opened above the call page stays when the call ends', async () => {
+  await ring();
+  act(() => void fixture.screenMap.pushScreen({ build: () => <div>alarm page</div> }));
+  await status('disconnected');
+  await act(() => new Promise((resolve) => setTimeout(resolve, 1300)));
+  expect(depth()).toBe(2);
+});
