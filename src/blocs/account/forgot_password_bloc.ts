@@ -11,7 +11,8 @@ import { ExpressionValidator } from '../../validators/expression_validator';
 import { invalidValue, validValue, type Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
 import { FormSubmitState } from '../form_submit_state';
-import { errorOccurredText, refusalText } from '../reply_text';
+import { errorOccurredText } from '../../common/reply_text';
+import { refusalText } from '../reply_text';
 import { WebServiceBloc } from '../web_service_bloc';
 
 export const birthdayRequiredText = 'Birthday is required';

@@ -19,7 +19,8 @@ import { confirmationOf } from '../../validators/password_confirmation';
 import { isValid, validValue, type Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
 import { FormSubmitState } from '../form_submit_state';
-import { errorOccurredText, refusalText } from '../reply_text';
+import { errorOccurredText } from '../../common/reply_text';
+import { refusalText } from '../reply_text';
 import { WebServiceBloc } from '../web_service_bloc';
 import type { DeviceDescriber } from './login_bloc';
 

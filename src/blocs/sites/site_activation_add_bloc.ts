@@ -14,7 +14,7 @@ import { invalidValue, validValue, type Validated } from '../../validators/valid
 import { BaseBloc } from '../base_bloc';
 import type { BlocScope } from '../bloc_scope';
 import { FormSubmitState } from '../form_submit_state';
-import { errorOccurredText } from '../reply_text';
+import { errorOccurredText } from '../../common/reply_text';
 import { WebServiceBloc } from '../web_service_bloc';
 import { SiteBloc } from './site_bloc';
 
