@@ -12,7 +12,7 @@ import { FormSubmitState } from '../form_submit_state';
 import { errorOccurredText } from '../../common/reply_text';
 import { refusalText } from '../reply_text';
 import { WebServiceBloc } from '../web_service_bloc';
-import { SessionBloc, userAuthEmailKey, userAuthKey } from './session_bloc';
+import { isSameAccount, SessionBloc, userAuthEmailKey, userAuthKey } from './session_bloc';
 
 export const passwordLengthText = 'Password must be at least 6 characters';
 export const passwordsNotSameText = 'Passwords are not the same';
@@ -109,13 +109,9 @@ export class ChangePasswordBloc extends BaseBloc {
     try {
       const store = secureStore();
       const storedEmail = await store.getItem(userAuthEmailKey);
-      if (storedEmail !== null && sameEmail(storedEmail, email)) await store.setItem(userAuthKey, password);
+      if (isSameAccount(storedEmail, email)) await store.setItem(userAuthKey, password);
     } catch {
       // Biometric log-in then asks for the password once more.
     }
   }
-}
-
-function sameEmail(a: string, b: string): boolean {
-  return a.trim().toLowerCase() === b.trim().toLowerCase();
 }
