@@ -1,5 +1,6 @@
 // Navigation: functions opened by id with and without the site question, back, notice bars.
 import assert from 'node:assert/strict';
+import { pageTitled } from './forms.mjs';
 import { demoLogin, useBrowser } from './harness.mjs';
 
 const { browserTest } = useBrowser();
@@ -7,11 +8,6 @@ const { browserTest } = useBrowser();
 /** @param {import('playwright-core').Page} page */
 async function navigatorReady(page) {
   await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1, undefined, { timeout: 15000 });
-}
-
-/** @param {import('playwright-core').Page} page @param {string} title */
-function pageTitled(page, title) {
-  return page.locator('.stacked-page:not(.ion-page-hidden) ion-title', { hasText: title });
 }
 
 browserTest('a function without a site question opens; back closes it and returns home', async ({ page }) => {

@@ -1,6 +1,7 @@
 // The site choice: "Select a Site" in mode "manual" (with unread counts for the inbox), the closest
 // site in mode "gps" from the browser host's scripted position, and the panic mode kept apart.
 import assert from 'node:assert/strict';
+import { pageTitled } from './forms.mjs';
 import { demoLogin, useBrowser } from './harness.mjs';
 
 const { browserTest } = useBrowser();
@@ -15,11 +16,6 @@ async function signedIn(page) {
   await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1, undefined, { timeout: 15000 });
   const { user } = await demoLogin();
   await page.evaluate((map) => window.__dorvikNavigation?.signIn(map), user);
-}
-
-/** @param {import('playwright-core').Page} page @param {string} title */
-function pageTitled(page, title) {
-  return page.locator('.stacked-page:not(.ion-page-hidden) ion-title', { hasText: title });
 }
 
 /** Opens a function; resolves with what its page closed with (rejects when the test ends first). @param {import('playwright-core').Page} page @param {number} id */

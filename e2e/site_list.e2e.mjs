@@ -2,6 +2,7 @@
 // slide actions to suspend an active site and to confirm a linked site with its PIN; and the
 // pages a row or the "+" opens.
 import assert from 'node:assert/strict';
+import { pageTitled, topPage } from './forms.mjs';
 import { control, demoLogin, useBrowser } from './harness.mjs';
 
 const { browserTest } = useBrowser();
@@ -25,12 +26,6 @@ async function openSites(page, login) {
 async function settled(page) {
   await page.waitForFunction(() => document.querySelector('.stacked-page.entering') === null);
 }
-
-/** The page on top of the navigator. @param {Page} page */
-const topPage = (page) => page.locator('.stacked-page').last();
-
-/** @param {Page} page @param {string} title */
-const pageTitled = (page, title) => page.locator('.stacked-page:not(.ion-page-hidden) ion-title', { hasText: title });
 
 /** Chooses a tab by its label and waits until its page shows. @param {Page} page @param {string} label */
 async function chooseTab(page, label) {

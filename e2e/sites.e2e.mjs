@@ -2,7 +2,9 @@
 // and a site without a position that stays without one.
 import assert from 'node:assert/strict';
 import { statSync } from 'node:fs';
-import { control, demoLogin, useBrowser, waitForHostEvents } from './harness.mjs';
+import { signInDemoUser } from './fixtures.mjs';
+import { pageTitled, requestsTo } from './forms.mjs';
+import { control, useBrowser, waitForHostEvents } from './harness.mjs';
 
 const { browserTest } = useBrowser();
 // Time for the browser database to be written to IndexedDB before the page is loaded again.
@@ -11,22 +13,6 @@ const persistMs = 1000;
 /** @param {import('playwright-core').Page} page */
 async function navigatorReady(page) {
   await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1, undefined, { timeout: 15000 });
-}
-
-/** @param {import('playwright-core').Page} page */
-async function signInDemoUser(page) {
-  const { user } = await demoLogin();
-  await page.evaluate((map) => window.__dorvikNavigation?.signIn(map), user);
-}
-
-/** @param {import('playwright-core').Page} page @param {string} title */
-function pageTitled(page, title) {
-  return page.locator('.stacked-page:not(.ion-page-hidden) ion-title', { hasText: title });
-}
-
-/** @param {string} path */
-async function requestsTo(path) {
-  return (await control.requests()).filter((request) => request.path === path);
 }
 
 /** @param {import('playwright-core').Page} page */
@@ -47,7 +33,7 @@ browserTest('a code-3 push shows its notice and the site question follows the re
   await notice.waitFor({ state: 'visible' });
   assert.match((await notice.textContent()) ?? '', /Sites changed/);
   await waitForLog('Web_Service: get - profile/list');
-  const [reload] = await requestsTo('profile/list');
+  const [reload] = await requestsTo(control, 'profile/list');
   assert.equal(reload.headers['profileid'], '0');
 
   // One active site is left: the manual mode asks nothing and the page opens for it.
@@ -83,7 +69,7 @@ browserTest('a thumbnail is fetched once, then served from the key-value store, 
   await page.reload();
   await navigatorReady(page);
   assert.equal(await page.evaluate(() => window.__dorvikNavigation?.siteThumbnailSize(1001)), seededSize);
-  assert.equal((await requestsTo('profile/thumbnail')).length, 1);
+  assert.equal((await requestsTo(control, 'profile/thumbnail')).length, 1);
 });
 
 browserTest('a site without a position stays without one when it becomes the default site', async ({ page }) => {
@@ -98,7 +84,7 @@ browserTest('a site without a position stays without one when it becomes the def
   assert.deepEqual(stored[0].SitePosition, { Latitude: -25.7461, Longitude: 28.1881 });
   const update = await (async () => {
     for (let tries = 0; tries < 50; tries++) {
-      const [sent] = await requestsTo('profile/update');
+      const [sent] = await requestsTo(control, 'profile/update');
       if (sent) return sent;
       await page.waitForTimeout(100);
     }
