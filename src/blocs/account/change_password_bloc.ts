@@ -1,5 +1,6 @@
 import { BehaviorSubject, filter, ReplaySubject, type Observable } from 'rxjs';
 import { MapReader } from '../../common/map_reader';
+import { errorOccurredText } from '../../common/reply_text';
 import type { SubmitEvent } from '../../models/submit_state';
 import { secureStore } from '../../plugins/secure_store';
 import { ScreenMap } from '../../screens/screen_map';
@@ -9,7 +10,6 @@ import type { Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
 import { FormSubmitState } from '../form_submit_state';
-import { errorOccurredText } from '../../common/reply_text';
 import { refusalText } from '../reply_text';
 import { WebServiceBloc } from '../web_service_bloc';
 import { isSameAccount, SessionBloc, userAuthEmailKey, userAuthKey } from './session_bloc';
