@@ -1,8 +1,9 @@
 // The alarm page: opened for the Home site, it reports itself shown, sends each answer's body
 // and closes after a success, a "FEEDBACK" push or its expiry.
 import assert from 'node:assert/strict';
+import { homeReady, signInDemoUser } from './fixtures.mjs';
 import { waitForRequests } from './forms.mjs';
-import { control, demoLogin, useBrowser, waitForHostEvents } from './harness.mjs';
+import { control, useBrowser, waitForHostEvents } from './harness.mjs';
 
 const { browserTest } = useBrowser();
 
@@ -14,9 +15,8 @@ const serviceDate = /^\/Date\(\d+[+-]\d{4}\)\/$/;
 
 /** Signs the demo user in and opens the alarm page for Home with `args`. @param {Page} page @param {Record<string, unknown>} args */
 async function openAlarm(page, args) {
-  await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1, undefined, { timeout: 15000 });
-  const { password, user } = await demoLogin();
-  await page.evaluate((map) => window.__dorvikNavigation?.signIn(map), user);
+  await homeReady(page);
+  const { password } = await signInDemoUser(page);
   // Resolves when the page closes; a test may end with the page still open.
   page.evaluate(({ args, site }) => window.__dorvikNavigation?.openAlarm(args, site), { args, site: home }).catch(() => undefined);
   await alarmPage(page).waitFor({ state: 'visible' });

@@ -3,6 +3,7 @@
 // resend, and the new user logged in at home with the site lookup opening a second later.
 import assert from 'node:assert/strict';
 import { demoLogin as seededDemoLogin } from '../service/index.mjs';
+import { homeReady } from './fixtures.mjs';
 import { control, useBrowser } from './harness.mjs';
 import { requestsTo, shownTopPage } from './forms.mjs';
 
@@ -28,7 +29,7 @@ async function nextEnabled(page, enabled, text) {
 
 /** From the home page through "Login/Register" and "Register". @param {import('playwright-core').Page} page */
 async function openRegistration(page, loginText = 'Login/Register', registerText = 'Register') {
-  await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1, undefined, { timeout: 15000 });
+  await homeReady(page);
   await page.getByRole('button', { name: loginText }).click();
   await shownTopPage(page).locator('.account-bottom-bar ion-button', { hasText: registerText }).click();
   await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 3);
@@ -155,7 +156,7 @@ browserTest('refusals show in red and keep the form: an e-mail address with an a
 });
 
 browserTest('in Afrikaans both pages show their own texts', async ({ page }) => {
-  await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1, undefined, { timeout: 15000 });
+  await homeReady(page);
   await page.evaluate(() => window.__dorvikNavigation?.setLocale('afr_za'));
   await openRegistration(page, 'Teken aan/Registreer', 'Registreer');
   await shownTopPage(page).getByText("Voltooi die vorm om 'n rekening te skep").waitFor({ state: 'visible' });

@@ -3,6 +3,7 @@
 // services and disclaimer, the exact request, the site waiting for the control room, and the
 // lookup closing once every found site was requested.
 import assert from 'node:assert/strict';
+import { homeReady } from './fixtures.mjs';
 import { shownTopPage } from './forms.mjs';
 import { control, demoLogin, useBrowser } from './harness.mjs';
 
@@ -12,7 +13,7 @@ const activationPath = 'profile/activate';
 
 /** @param {import('playwright-core').Page} page */
 async function signInHolder(page) {
-  await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1, undefined, { timeout: 15000 });
+  await homeReady(page);
   const { user } = await demoLogin(holder);
   await page.evaluate((map) => window.__dorvikNavigation?.signIn(map), user);
 }

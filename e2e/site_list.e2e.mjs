@@ -2,6 +2,7 @@
 // slide actions to suspend an active site and to confirm a linked site with its PIN; and the
 // pages a row or the "+" opens.
 import assert from 'node:assert/strict';
+import { homeReady } from './fixtures.mjs';
 import { pageTitled, topPage } from './forms.mjs';
 import { control, demoLogin, useBrowser } from './harness.mjs';
 
@@ -14,7 +15,7 @@ const noSitesUser = { email: 'nosites@dorvik.test', password: 'Empty-9753' };
 
 /** Signs `login` in and opens "Sites". @param {Page} page @param {{ email: string, password: string }} login */
 async function openSites(page, login) {
-  await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1, undefined, { timeout: 15000 });
+  await homeReady(page);
   const { user } = await demoLogin(login);
   await page.evaluate((map) => window.__dorvikNavigation?.signIn(map), user);
   page.evaluate(() => window.__dorvikNavigation?.push(3)).catch(() => undefined);

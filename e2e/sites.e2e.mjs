@@ -2,7 +2,7 @@
 // and a site without a position that stays without one.
 import assert from 'node:assert/strict';
 import { statSync } from 'node:fs';
-import { signInDemoUser } from './fixtures.mjs';
+import { homeReady, signInDemoUser } from './fixtures.mjs';
 import { pageTitled, requestsTo } from './forms.mjs';
 import { control, useBrowser, waitForHostEvents } from './harness.mjs';
 
@@ -11,18 +11,13 @@ const { browserTest } = useBrowser();
 const persistMs = 1000;
 
 /** @param {import('playwright-core').Page} page */
-async function navigatorReady(page) {
-  await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1, undefined, { timeout: 15000 });
-}
-
-/** @param {import('playwright-core').Page} page */
 async function storedProfiles(page) {
   const text = await page.evaluate(() => window.localStorage.getItem('dorvik-secure:User'));
   return /** @type {Record<string, unknown>[]} */ (JSON.parse(text ?? 'null')?.Profiles ?? []);
 }
 
 browserTest('a code-3 push shows its notice and the site question follows the reloaded sites', async ({ page, waitForLog }) => {
-  await navigatorReady(page);
+  await homeReady(page);
   await waitForHostEvents(page);
   await signInDemoUser(page);
   await page.evaluate(() => window.__dorvikNavigation?.setSiteSelectionMode('manual'));
@@ -45,12 +40,12 @@ browserTest('a code-3 push shows its notice and the site question follows the re
 });
 
 browserTest('a selection mode set through the test hook survives a reload', async ({ page }) => {
-  await navigatorReady(page);
+  await homeReady(page);
   await signInDemoUser(page);
   await page.evaluate(() => window.__dorvikNavigation?.setSiteSelectionMode('defaultSite'));
   await page.waitForTimeout(persistMs);
   await page.reload();
-  await navigatorReady(page);
+  await homeReady(page);
 
   // In the shipped "manual" mode the site choice would open; the kept mode takes the default site.
   page.evaluate(() => window.__dorvikNavigation?.push(5)).catch(() => undefined);
@@ -60,21 +55,21 @@ browserTest('a selection mode set through the test hook survives a reload', asyn
 });
 
 browserTest('a thumbnail is fetched once, then served from the key-value store, also after a reload', async ({ page }) => {
-  await navigatorReady(page);
+  await homeReady(page);
   await signInDemoUser(page);
   const seededSize = statSync(new URL('../service/seed/pictures/1001_thumb.png', import.meta.url)).size;
   assert.equal(await page.evaluate(() => window.__dorvikNavigation?.siteThumbnailSize(1001)), seededSize);
   assert.equal(await page.evaluate(() => window.__dorvikNavigation?.siteThumbnailSize(1001)), seededSize);
   await page.waitForTimeout(persistMs);
   await page.reload();
-  await navigatorReady(page);
+  await homeReady(page);
   assert.equal(await page.evaluate(() => window.__dorvikNavigation?.siteThumbnailSize(1001)), seededSize);
   assert.equal((await requestsTo(control, 'profile/thumbnail')).length, 1);
 });
 
 browserTest('a site without a position stays without one when it becomes the default site', async ({ page }) => {
   await control.site(1002, { SitePosition: null });
-  await navigatorReady(page);
+  await homeReady(page);
   await signInDemoUser(page);
   await page.evaluate(() => window.__dorvikNavigation?.setDefaultSite(1002));
 
