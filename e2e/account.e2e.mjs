@@ -2,13 +2,11 @@
 // when the log-in demands it) and the deletion of the account.
 import assert from 'node:assert/strict';
 import { fixturePng, homeReady, signInDemoUser } from './fixtures.mjs';
+import { requestsTo, topPage } from './forms.mjs';
 import { control, demoLogin, useBrowser } from './harness.mjs';
 
 const { browserTest } = useBrowser();
 const newPassword = 'Fresh-1357';
-
-/** The page on top of the navigator. @param {import('playwright-core').Page} page */
-const topPage = (page) => page.locator('.stacked-page').last();
 
 /** @param {import('playwright-core').Page} page @param {string} title */
 async function onPage(page, title) {
@@ -42,11 +40,6 @@ async function errorMessage(page) {
   return toast.getAttribute('message');
 }
 
-/** @param {string} path */
-async function requestsTo(path) {
-  return (await control.requests()).filter((request) => request.path === path);
-}
-
 /** @param {string} email @param {string} token */
 const userAuthorization = (email, token) => `Basic ${Buffer.from(`${email}:${token}`).toString('base64')}`;
 
@@ -68,7 +61,7 @@ browserTest('"My Account" shows the user and the no-photo picture; a picked phot
   await dialog.getByText('Next').click();
   await (await chooser).setFiles({ name: 'fixture.png', mimeType: 'image/png', buffer: fixturePng() });
   await page.locator('[data-testid="photo-busy"]').waitFor({ state: 'detached' });
-  assert.equal((await requestsTo('upload/profilepicture')).length, 1);
+  assert.equal((await requestsTo(control, 'upload/profilepicture')).length, 1);
   await dialog.locator('.photo-dialog-close ion-button').click();
 
   await page.waitForFunction(() => document.querySelector('[data-testid="account-photo"]')?.getAttribute('src')?.startsWith('blob:'));
@@ -89,7 +82,7 @@ browserTest('"Change Password": a wrong current password is refused, the right o
   await control.post('clear-requests');
   await button(page, 'Submit').click();
   await onPage(page, 'My Account');
-  const [change] = await requestsTo('user/changepassword');
+  const [change] = await requestsTo(control, 'user/changepassword');
   assert.deepEqual(change.body, { OldPassword: password, NewPassword: newPassword });
   assert.equal(change.headers.authorization, userAuthorization(user.EmailAddress, user.Token), 'sent under the token held so far');
 
@@ -104,8 +97,8 @@ browserTest('"Change Password": a wrong current password is refused, the right o
   await page.reload();
   await homeReady(page);
   const deadline = Date.now() + 15000;
-  while ((await requestsTo('user/get')).length === 0 && Date.now() < deadline) await page.waitForTimeout(100);
-  const [refresh] = await requestsTo('user/get');
+  while ((await requestsTo(control, 'user/get')).length === 0 && Date.now() < deadline) await page.waitForTimeout(100);
+  const [refresh] = await requestsTo(control, 'user/get');
   assert.equal(refresh.headers.authorization, userAuthorization(user.EmailAddress, stored.Token));
   await page.getByRole('button', { name: 'Menu' }).waitFor({ state: 'visible' });
   assert.equal(await page.getByRole('button', { name: 'Login/Register' }).count(), 0, 'still logged in');

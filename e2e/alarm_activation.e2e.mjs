@@ -1,7 +1,9 @@
 // The alarm page: opened for the Home site, it reports itself shown, sends each answer's body
 // and closes after a success, a "FEEDBACK" push or its expiry.
 import assert from 'node:assert/strict';
-import { control, demoLogin, useBrowser, waitForHostEvents } from './harness.mjs';
+import { homeReady, signInDemoUser } from './fixtures.mjs';
+import { waitForRequests } from './forms.mjs';
+import { control, useBrowser, waitForHostEvents } from './harness.mjs';
 
 const { browserTest } = useBrowser();
 
@@ -13,9 +15,8 @@ const serviceDate = /^\/Date\(\d+[+-]\d{4}\)\/$/;
 
 /** Signs the demo user in and opens the alarm page for Home with `args`. @param {Page} page @param {Record<string, unknown>} args */
 async function openAlarm(page, args) {
-  await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1, undefined, { timeout: 15000 });
-  const { password, user } = await demoLogin();
-  await page.evaluate((map) => window.__dorvikNavigation?.signIn(map), user);
+  await homeReady(page);
+  const { password } = await signInDemoUser(page);
   // Resolves when the page closes; a test may end with the page still open.
   page.evaluate(({ args, site }) => window.__dorvikNavigation?.openAlarm(args, site), { args, site: home }).catch(() => undefined);
   await alarmPage(page).waitFor({ state: 'visible' });
@@ -27,22 +28,6 @@ const alarmPage = (page) => page.locator('.stacked-page .alarm-page');
 
 /** @param {Page} page */
 const depth = (page) => page.evaluate(() => window.__dorvikNavigation?.depth);
-
-/** The requests the app sent to `path`. @param {string} path */
-async function sentTo(path) {
-  return (await control.requests()).filter((request) => request.path === path);
-}
-
-/** Waits until the app has sent `count` requests to `path`. @param {string} path */
-async function waitForRequests(path, count = 1) {
-  const deadline = Date.now() + 10000;
-  while (Date.now() < deadline) {
-    const sent = await sentTo(path);
-    if (sent.length >= count) return sent;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`The app sent no ${path}`);
-}
 
 /** Waits for the page to close and gives how long that took. @param {Page} page */
 async function closedAfter(page, timeout = 10000) {
@@ -62,10 +47,10 @@ browserTest('the page shows the alarm, its site and three answers, and reports i
   // The seeded site has a photo in the site store: it shows in place of the house picture.
   assert.match(String(await alarmPage(page).locator('.alarm-photo img').getAttribute('src')), /^blob:/);
 
-  const [status] = await waitForRequests('alarm/status');
+  const [status] = await waitForRequests(control, 'alarm/status');
   assert.equal(status.method, 'GET');
   assert.equal(status.headers.profileid, String(home));
-  const [rendered] = await waitForRequests('alarm/signal/rendered');
+  const [rendered] = await waitForRequests(control, 'alarm/signal/rendered');
   assert.equal(rendered.headers.profileid, String(home));
   const { RequestDateTime, ...rest } = /** @type {Record<string, unknown>} */ (rendered.body);
   assert.match(String(RequestDateTime), serviceDate);
@@ -83,7 +68,7 @@ browserTest('the page shows the alarm, its site and three answers, and reports i
 browserTest('"Not on Site" sends the placeholder word, shows the reply and closes 4 s later', async ({ page }) => {
   await openAlarm(page, alarm);
   await alarmPage(page).getByText('Not on Site', { exact: true }).click();
-  const [cancel] = await waitForRequests('alarm/cancelsignal');
+  const [cancel] = await waitForRequests(control, 'alarm/cancelsignal');
   assert.deepEqual(cancel.body, { Password: 'qvxtrmbd', CorrectPassword: false, Type: 2, OBNumber: 'OB-1', MessageId: 77, AssistID: 0 });
   await page.getByText('The control room has been told that you are not on site').waitFor();
   const waited = await closedAfter(page);
@@ -105,7 +90,7 @@ browserTest('"False Alarm" asks for the password: a wrong one is refused, the ri
   await passwordPage.getByText('Submit').click();
   await page.getByText('The alarm has been cancelled').waitFor();
 
-  const sent = await waitForRequests('alarm/cancelsignal', 2);
+  const sent = await waitForRequests(control, 'alarm/cancelsignal', 2);
   assert.deepEqual(
     sent.map((request) => /** @type {{ Type: number, OBNumber: string, MessageId: number }} */ (request.body)).map(({ Type, OBNumber, MessageId }) => [Type, OBNumber, MessageId]),
     [
@@ -123,7 +108,7 @@ browserTest('respond 6 offers only "Reschedule": untouched it postpones by 30 mi
   const dialog = page.getByRole('dialog', { name: 'Reschedule?' });
   await dialog.getByText('Postpone by:').waitFor();
   await dialog.locator('.alarm-reschedule-button').click();
-  const [reschedule] = await waitForRequests('alarm/signal/reschedule');
+  const [reschedule] = await waitForRequests(control, 'alarm/signal/reschedule');
   const body = /** @type {Record<string, unknown>} */ (reschedule.body);
   assert.deepEqual(Object.keys(body), ['ExtendType', 'ExtendBy', 'SpecificDateTime', 'OBNumber', 'RequestDateTime', 'MessageId']);
   assert.equal(body.ExtendType, 'Minutes');
@@ -136,7 +121,7 @@ browserTest('respond 7 offers only "Load Shedding?", which reports load shedding
   await openAlarm(page, { ...alarm, respond: 7 });
   assert.equal(await alarmPage(page).getByText('Escalate', { exact: true }).count(), 0);
   await alarmPage(page).getByText('Load Shedding?', { exact: true }).click();
-  const [report] = await waitForRequests('alarm/signal/loadshedding');
+  const [report] = await waitForRequests(control, 'alarm/signal/loadshedding');
   const { RequestDateTime, ...rest } = /** @type {Record<string, unknown>} */ (report.body);
   assert.match(String(RequestDateTime), serviceDate);
   assert.deepEqual(rest, { OBNumber: 'OB-1', MessageId: 77 });

@@ -2,13 +2,10 @@
 // off again with the placeholder; a ticked box cannot be sent without a PIN typed after the tick.
 import assert from 'node:assert/strict';
 import { homeReady, signInDemoUser } from './fixtures.mjs';
-import { requestsTo } from './forms.mjs';
+import { requestsTo, topPage } from './forms.mjs';
 import { control, demoLogin, useBrowser } from './harness.mjs';
 
 const { browserTest } = useBrowser();
-
-/** The page on top of the navigator. @param {import('playwright-core').Page} page */
-const topPage = (page) => page.locator('.stacked-page').last();
 
 /** The field labelled `label` on the top page. @param {import('playwright-core').Page} page @param {string} label */
 const input = (page, label) =>

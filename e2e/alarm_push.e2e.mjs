@@ -2,6 +2,7 @@
 // unanswered alarm is offered by a floating button after a start.
 import assert from 'node:assert/strict';
 import { homeReady, signInDemoUser } from './fixtures.mjs';
+import { requestsTo, waitForRequests } from './forms.mjs';
 import { control, useBrowser, waitForHostEvents } from './harness.mjs';
 
 const { browserTest } = useBrowser();
@@ -15,22 +16,6 @@ const alarmPage = (page) => page.locator('.stacked-page .alarm-page');
 
 /** @param {Page} page */
 const depth = (page) => page.evaluate(() => window.__dorvikNavigation?.depth);
-
-/** The requests the app sent to `path`. @param {string} path */
-async function sentTo(path) {
-  return (await control.requests()).filter((request) => request.path === path);
-}
-
-/** Waits until the app has sent `count` requests to `path`. @param {string} path */
-async function waitForRequests(path, count = 1) {
-  const deadline = Date.now() + 10000;
-  while (Date.now() < deadline) {
-    const sent = await sentTo(path);
-    if (sent.length >= count) return sent;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`The app sent no ${count} × ${path}`);
-}
 
 /** An alarm push for Home. @param {Record<string, unknown>} fields */
 const alarm = (fields) => ({ title: 'Alarm', message: 'Zone 3 front door', f: 1, e: home, a: String(Date.now() + 120_000), ...fields });
@@ -46,9 +31,9 @@ browserTest('alarm pushes open the alarm page one at a time, and a repeat shows 
   await signedIn(page);
   await control.push(alarm({ subtitle: 'Burglary', d: 'A', b: 51 }));
   await alarmPage(page).getByText('Burglary').waitFor();
-  const [message] = await waitForRequests('messages/message?messageID=51');
+  const [message] = await waitForRequests(control, 'messages/message?messageID=51');
   assert.equal(message.headers.profileid, '0');
-  const [rendered] = await waitForRequests('alarm/signal/rendered');
+  const [rendered] = await waitForRequests(control, 'alarm/signal/rendered');
   assert.equal(rendered.headers.profileid, String(home));
   assert.equal(/** @type {{ OBNumber: string }} */ (rendered.body).OBNumber, 'A');
 
@@ -60,7 +45,7 @@ browserTest('alarm pushes open the alarm page one at a time, and a repeat shows 
   await alarmPage(page).getByRole('button', { name: 'Close' }).click();
   await alarmPage(page).getByText('Panic button').waitFor();
   assert.equal(await depth(page), 1);
-  const reports = await waitForRequests('alarm/signal/rendered', 2);
+  const reports = await waitForRequests(control, 'alarm/signal/rendered', 2);
   assert.equal(/** @type {{ OBNumber: string }} */ (reports[1].body).OBNumber, 'B');
 
   // The same alarm again is a repeat: once the open page has closed, a notice and no page.
@@ -72,7 +57,7 @@ browserTest('alarm pushes open the alarm page one at a time, and a repeat shows 
   await notice.getByText('Zone 3 again').waitFor();
   await notice.getByText('Repeat').waitFor();
   assert.equal(await depth(page), 0);
-  assert.equal((await sentTo('messages/message?messageID=53')).length, 0);
+  assert.equal((await requestsTo(control, 'messages/message?messageID=53')).length, 0);
 });
 
 browserTest('an alarm for a site that is not an active site of the user opens nothing', async ({ page }) => {
@@ -81,28 +66,28 @@ browserTest('an alarm for a site that is not an active site of the user opens no
   await control.push(alarm({ subtitle: 'Inactive', e: 1003, d: 'Y', b: 62 }));
   await page.waitForTimeout(1500);
   assert.equal(await depth(page), 0);
-  assert.equal((await sentTo('alarm/signal/rendered')).length, 0);
+  assert.equal((await requestsTo(control, 'alarm/signal/rendered')).length, 0);
   assert.equal((await control.requests()).filter((request) => request.path.startsWith('messages/message?')).length, 0);
 });
 
 browserTest('after a start the last unanswered alarm shows the floating button, which opens its page', async ({ page }) => {
   await homeReady(page);
   // Logged out the start asks nothing.
-  assert.equal((await sentTo('messages/message/lastalarmmessage')).length, 0);
+  assert.equal((await requestsTo(control, 'messages/message/lastalarmmessage')).length, 0);
   await control.lastAlarm({ Respond: 1, UserRead: false, ProfileID: home, Subject: 'Fire alarm', Text: 'Smoke in the kitchen', OBNumber: 'OB-77', MessageID: 77 });
   await signInDemoUser(page);
 
   await page.reload();
   const button = page.getByRole('button', { name: 'Open the last alarm' });
   await button.waitFor();
-  const [request] = await waitForRequests('messages/message/lastalarmmessage');
+  const [request] = await waitForRequests(control, 'messages/message/lastalarmmessage');
   assert.equal(request.headers.profileid, '0');
 
   await button.click();
   await alarmPage(page).getByText('Fire alarm').waitFor();
   await alarmPage(page).getByText('Smoke in the kitchen').waitFor();
   assert.equal(await button.count(), 0);
-  const [rendered] = await waitForRequests('alarm/signal/rendered');
+  const [rendered] = await waitForRequests(control, 'alarm/signal/rendered');
   assert.deepEqual(
     (({ OBNumber, MessageId }) => ({ OBNumber, MessageId }))(/** @type {{ OBNumber: string, MessageId: number }} */ (rendered.body)),
     { OBNumber: 'OB-77', MessageId: 77 },

@@ -2,14 +2,11 @@
 // PIN typed on the pad; the account takes the new number and keeps the token it had.
 import assert from 'node:assert/strict';
 import { homeReady, signInDemoUser } from './fixtures.mjs';
-import { requestsTo } from './forms.mjs';
+import { requestsTo, topPage } from './forms.mjs';
 import { control, useBrowser } from './harness.mjs';
 
 const { browserTest } = useBrowser();
 const newNumber = '71123456';
-
-/** The page on top of the navigator. @param {import('playwright-core').Page} page */
-const topPage = (page) => page.locator('.stacked-page').last();
 
 /** @param {import('playwright-core').Page} page @param {string} name */
 async function chooseCountry(page, name) {

@@ -1,15 +1,15 @@
 // The fault-signal pages of routes 600 to 603: the fault shown, and the extension request.
 import assert from 'node:assert/strict';
-import { control, demoLogin, useBrowser } from './harness.mjs';
+import { homeReady, signInDemoUser } from './fixtures.mjs';
+import { control, useBrowser } from './harness.mjs';
 import { choose, openRoute, requestsTo } from './forms.mjs';
 
 const { browserTest } = useBrowser();
 
 /** @param {import('playwright-core').Page} page */
 async function signInForHome(page) {
-  await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1, undefined, { timeout: 15000 });
-  const { user } = await demoLogin();
-  await page.evaluate((map) => window.__dorvikNavigation?.signIn(map), user);
+  await homeReady(page);
+  await signInDemoUser(page);
   await page.evaluate(() => window.__dorvikNavigation?.setSiteSelectionMode('defaultSite'));
 }
 

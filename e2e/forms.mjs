@@ -1,4 +1,16 @@
-// Form helpers of the browser tests: fields by their label, dropdown popovers, opening a route.
+// Form helpers of the browser tests: fields by their label, dropdown popovers, opening a route,
+// the page on top, and the requests the stand-in received.
+
+/** The last page of the navigator's stack, hidden or not. @param {import('playwright-core').Page} page */
+export const topPage = (page) => page.locator('.stacked-page').last();
+
+/** The last page of the navigator's stack that shows. @param {import('playwright-core').Page} page */
+export const shownTopPage = (page) => page.locator('.stacked-page:not(.ion-page-hidden)').last();
+
+/** The title `title` on a page that shows. @param {import('playwright-core').Page} page @param {string} title */
+export function pageTitled(page, title) {
+  return page.locator('.stacked-page:not(.ion-page-hidden) ion-title', { hasText: title });
+}
 
 /**
  * Opens application function `id`; resolves once its page shows, with the promise of the value
@@ -45,4 +57,18 @@ export async function submitEnabled(page) {
 /** The requests the stand-in received for `path`. @param {{ requests(): Promise<{ path: string }[]> }} control @param {string} path */
 export async function requestsTo(control, path) {
   return (await control.requests()).filter((request) => request.path === path);
+}
+
+/**
+ * Waits until the stand-in has received `count` requests for `path`; gives them.
+ * @param {{ requests(): Promise<{ path: string }[]> }} control @param {string} path
+ */
+export async function waitForRequests(control, path, count = 1) {
+  const deadline = Date.now() + 10000;
+  while (Date.now() < deadline) {
+    const sent = await requestsTo(control, path);
+    if (sent.length >= count) return sent;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`The app sent no ${count} × ${path}`);
 }

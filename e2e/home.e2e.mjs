@@ -1,5 +1,7 @@
 // The home screen: logged out with the log-in button, logged in with carousel, menu and log-out.
 import assert from 'node:assert/strict';
+import { signInDemoUser } from './fixtures.mjs';
+import { pageTitled } from './forms.mjs';
 import { demoLogin, useBrowser } from './harness.mjs';
 
 const { browserTest } = useBrowser();
@@ -8,17 +10,6 @@ const { browserTest } = useBrowser();
 async function homeReady(page) {
   await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1, undefined, { timeout: 15000 });
   await page.locator('.home-body').waitFor({ state: 'visible' });
-}
-
-/** @param {import('playwright-core').Page} page */
-async function signInDemoUser(page) {
-  const { user } = await demoLogin();
-  await page.evaluate((map) => window.__dorvikNavigation?.signIn(map), user);
-}
-
-/** @param {import('playwright-core').Page} page @param {string} title */
-function pageTitled(page, title) {
-  return page.locator('.stacked-page:not(.ion-page-hidden) ion-title', { hasText: title });
 }
 
 /** @param {import('playwright-core').Page} page */

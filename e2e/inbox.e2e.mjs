@@ -3,6 +3,7 @@
 // notice of a message push that opens the message.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import { pageTitled } from './forms.mjs';
 import { control, useBrowser, waitForHostEvents } from './harness.mjs';
 import { homeReady, signInDemoUser } from './fixtures.mjs';
 
@@ -22,11 +23,6 @@ function shownTime(time) {
 /** @param {import('playwright-core').Page} page */
 function topPage(page) {
   return page.locator('.stacked-page:not(.ion-page-hidden)');
-}
-
-/** @param {import('playwright-core').Page} page @param {string} title */
-function pageTitled(page, title) {
-  return topPage(page).locator('ion-title', { hasText: title });
 }
 
 /** The paths the stand-in received, in order, that start with one of `prefixes`. @param {string[]} prefixes */

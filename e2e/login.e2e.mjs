@@ -3,6 +3,8 @@
 // forgotten-password page.
 import assert from 'node:assert/strict';
 import { demoLogin as seededDemoLogin } from '../service/index.mjs';
+import { homeReady } from './fixtures.mjs';
+import { requestsTo, shownTopPage } from './forms.mjs';
 import { control, useBrowser } from './harness.mjs';
 
 const { browserTest } = useBrowser();
@@ -10,27 +12,19 @@ const demo = seededDemoLogin();
 const mustChange = { email: 'change@dorvik.test', password: 'Change-1357' };
 
 /** @param {import('playwright-core').Page} page */
-async function homeReady(page) {
-  await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1, undefined, { timeout: 15000 });
-}
-
-/** The page on top of the navigator. @param {import('playwright-core').Page} page */
-const topPage = (page) => page.locator('.stacked-page:not(.ion-page-hidden)').last();
-
-/** @param {import('playwright-core').Page} page */
 async function openLogin(page) {
   await page.getByRole('button', { name: 'Login/Register' }).click();
-  await topPage(page).locator('.account-heading', { hasText: 'Login' }).waitFor({ state: 'visible' });
+  await shownTopPage(page).locator('.account-heading', { hasText: 'Login' }).waitFor({ state: 'visible' });
 }
 
 /** @param {import('playwright-core').Page} page @param {string} label */
-const field = (page, label) => topPage(page).locator(`input[aria-label="${label}"]`);
+const field = (page, label) => shownTopPage(page).locator(`input[aria-label="${label}"]`);
 
 /** The biometric button: its glyph is its text. @param {import('playwright-core').Page} page @param {string | RegExp} glyph */
-const biometricButton = (page, glyph) => topPage(page).locator('.account-form ion-button.zu-icon-button', { hasText: glyph });
+const biometricButton = (page, glyph) => shownTopPage(page).locator('.account-form ion-button.zu-icon-button', { hasText: glyph });
 
 /** @param {import('playwright-core').Page} page */
-const loginButton = (page) => topPage(page).locator('.account-full-width ion-button');
+const loginButton = (page) => shownTopPage(page).locator('.account-full-width ion-button');
 
 /** @param {import('playwright-core').Page} page @param {boolean} disabled */
 async function buttonDisabled(page, disabled) {
@@ -58,11 +52,6 @@ async function keyValuesSaved(page) {
   await page.waitForTimeout(1500);
 }
 
-/** @param {string} path */
-async function requestsTo(path) {
-  return (await control.requests()).filter((request) => request.path === path);
-}
-
 /** @param {import('playwright-core').Page} page */
 function secureItems(page) {
   return page.evaluate(() => ({
@@ -80,7 +69,7 @@ browserTest('a wrong password is refused in red, the right one sends the exact b
 
   await field(page, 'Password').fill('12345');
   await field(page, 'Username').fill(demo.email);
-  await topPage(page).getByText('Password must consist of 6 characters').waitFor();
+  await shownTopPage(page).getByText('Password must consist of 6 characters').waitFor();
   await buttonDisabled(page, true);
 
   await logIn(page, demo.email, 'wrong-password');
@@ -93,7 +82,7 @@ browserTest('a wrong password is refused in red, the right one sends the exact b
   await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1);
   await page.getByRole('button', { name: 'Menu' }).waitFor({ state: 'visible' });
 
-  const [login] = await requestsTo('user/login');
+  const [login] = await requestsTo(control, 'user/login');
   assert.ok(login, 'the log-in was sent');
   const body = /** @type {Record<string, unknown>} */ (login.body);
   assert.deepEqual(Object.keys(body), ['Username', 'Password', 'Device']);
@@ -122,7 +111,7 @@ browserTest('a wrong password is refused in red, the right one sends the exact b
 browserTest('remember me fills the e-mail after a reload; an unticked attempt fills nothing', async ({ page }) => {
   await homeReady(page);
   await openLogin(page);
-  await topPage(page).locator('ion-checkbox').click();
+  await shownTopPage(page).locator('ion-checkbox').click();
   await logIn(page, demo.email, 'wrong-password');
   await page.locator('ion-toast.error-snack-bar').waitFor();
   await keyValuesSaved(page);
@@ -132,9 +121,9 @@ browserTest('remember me fills the e-mail after a reload; an unticked attempt fi
   await openLogin(page);
   await page.waitForFunction(() => document.querySelector('input[aria-label="Username"]')?.value !== '');
   assert.equal(await field(page, 'Username').inputValue(), demo.email);
-  assert.equal(await topPage(page).locator('ion-checkbox').evaluate((box) => /** @type {HTMLIonCheckboxElement} */ (box).checked), true);
+  assert.equal(await shownTopPage(page).locator('ion-checkbox').evaluate((box) => /** @type {HTMLIonCheckboxElement} */ (box).checked), true);
 
-  await topPage(page).locator('ion-checkbox').click();
+  await shownTopPage(page).locator('ion-checkbox').click();
   await logIn(page, demo.email, 'wrong-password');
   await page.locator('ion-toast.error-snack-bar').waitFor();
   await keyValuesSaved(page);
@@ -143,7 +132,7 @@ browserTest('remember me fills the e-mail after a reload; an unticked attempt fi
   await openLogin(page);
   await page.waitForTimeout(500);
   assert.equal(await field(page, 'Username').inputValue(), '');
-  assert.equal(await topPage(page).locator('ion-checkbox').evaluate((box) => /** @type {HTMLIonCheckboxElement} */ (box).checked), false);
+  assert.equal(await shownTopPage(page).locator('ion-checkbox').evaluate((box) => /** @type {HTMLIonCheckboxElement} */ (box).checked), false);
 });
 
 browserTest('an account that must change its password is logged in and gets the change-password page', async ({ page }) => {
@@ -180,14 +169,14 @@ browserTest('after a restart the fingerprint logs in the account whose password 
   await page.reload();
   await homeReady(page);
   const deadline = Date.now() + 15000;
-  while ((await requestsTo('user/get')).length === 0 && Date.now() < deadline) await page.waitForTimeout(100);
+  while ((await requestsTo(control, 'user/get')).length === 0 && Date.now() < deadline) await page.waitForTimeout(100);
   await page.waitForTimeout(500);
   await page.getByRole('button', { name: 'Menu' }).click();
   const menu = page.locator('[data-testid="main-menu"]');
   await menu.getByRole('button', { name: 'Logout' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
   await menu.getByRole('button', { name: 'Login/Register' }).click();
-  await topPage(page).locator('.account-heading', { hasText: 'Login' }).waitFor({ state: 'visible' });
+  await shownTopPage(page).locator('.account-heading', { hasText: 'Login' }).waitFor({ state: 'visible' });
 
   const fingerprint = biometricButton(page, 'fingerprint');
   await field(page, 'Username').fill('someone.else@dorvik.test');
@@ -202,7 +191,7 @@ browserTest('after a restart the fingerprint logs in the account whose password 
   await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1, undefined, { timeout: 10000 });
   await page.getByRole('button', { name: 'Login/Register' }).waitFor({ state: 'detached', timeout: 10000 });
   assert.deepEqual(await page.evaluate(() => window.__dorvikHost?.biometrics.reasons), ['Enter your app login password']);
-  const [login] = await requestsTo('user/login');
+  const [login] = await requestsTo(control, 'user/login');
   assert.equal(/** @type {{ Password: string }} */ (login.body).Password, demo.password);
 });
 
@@ -210,7 +199,7 @@ browserTest('the forgotten-password page takes the typed e-mail, sends the reset
   await homeReady(page);
   await openLogin(page);
   await field(page, 'Username').fill(demo.email);
-  await topPage(page).getByText('Forgot your Password?').click();
+  await shownTopPage(page).getByText('Forgot your Password?').click();
   await page.locator('.stacked-page:not(.ion-page-hidden) ion-title', { hasText: 'Forgot Password' }).waitFor({ state: 'visible' });
   assert.equal(await field(page, 'Username').inputValue(), demo.email);
 
@@ -228,9 +217,9 @@ browserTest('the forgotten-password page takes the typed e-mail, sends the reset
   await loginButton(page).click();
   await page.locator('ion-toast.snack-bar').getByText('A temporary password has been sent to your mobile number by SMS').waitFor();
   await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 2, undefined, { timeout: 10000 });
-  await topPage(page).locator('.account-heading', { hasText: 'Login' }).waitFor({ state: 'visible' });
+  await shownTopPage(page).locator('.account-heading', { hasText: 'Login' }).waitFor({ state: 'visible' });
 
-  const [reset] = await requestsTo('user/forgotpassword');
+  const [reset] = await requestsTo(control, 'user/forgotpassword');
   const body = /** @type {Record<string, unknown>} */ (reset.body);
   assert.deepEqual(Object.keys(body), ['Username', 'MobileNumber', 'DateOfBirth', 'CustomerCode']);
   assert.equal(body.Username, demo.email);
@@ -244,17 +233,17 @@ browserTest('in Afrikaans both pages show their own texts and errors', async ({ 
   await homeReady(page);
   await page.evaluate(() => window.__dorvikNavigation?.setLocale('afr_za'));
   await page.getByRole('button', { name: 'Teken aan/Registreer' }).click();
-  await topPage(page).locator('.account-heading', { hasText: 'Teken aan' }).waitFor({ state: 'visible' });
+  await shownTopPage(page).locator('.account-heading', { hasText: 'Teken aan' }).waitFor({ state: 'visible' });
   await field(page, 'Gebruikersnaam').fill('ann@');
-  await topPage(page).getByText("Voer 'n geldige e-posadres in").waitFor();
+  await shownTopPage(page).getByText("Voer 'n geldige e-posadres in").waitFor();
   await field(page, 'Wagwoord').fill('12345');
-  await topPage(page).getByText('Wagwoord moet uit 6 karakters bestaan').waitFor();
-  await topPage(page).getByText('Onthou my').waitFor();
+  await shownTopPage(page).getByText('Wagwoord moet uit 6 karakters bestaan').waitFor();
+  await shownTopPage(page).getByText('Onthou my').waitFor();
 
-  await topPage(page).getByText('Wagwoord vergeet?').click();
+  await shownTopPage(page).getByText('Wagwoord vergeet?').click();
   await page.locator('.stacked-page:not(.ion-page-hidden) ion-title', { hasText: 'Forgot Password' }).waitFor({ state: 'visible' });
   assert.equal(await field(page, 'Gebruikersnaam').inputValue(), 'ann@');
   await field(page, 'Selfoonnommer').fill('123');
-  await topPage(page).getByText("Voer 'n geldige selfoonnommer in").waitFor();
-  await topPage(page).locator('ion-button', { hasText: 'Dien in' }).waitFor();
+  await shownTopPage(page).getByText("Voer 'n geldige selfoonnommer in").waitFor();
+  await shownTopPage(page).locator('ion-button', { hasText: 'Dien in' }).waitFor();
 });

@@ -1,21 +1,13 @@
 // Navigation: functions opened by id with and without the site question, back, notice bars.
 import assert from 'node:assert/strict';
-import { demoLogin, useBrowser } from './harness.mjs';
+import { homeReady, signInDemoUser } from './fixtures.mjs';
+import { pageTitled } from './forms.mjs';
+import { useBrowser } from './harness.mjs';
 
 const { browserTest } = useBrowser();
 
-/** @param {import('playwright-core').Page} page */
-async function navigatorReady(page) {
-  await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1, undefined, { timeout: 15000 });
-}
-
-/** @param {import('playwright-core').Page} page @param {string} title */
-function pageTitled(page, title) {
-  return page.locator('.stacked-page:not(.ion-page-hidden) ion-title', { hasText: title });
-}
-
 browserTest('a function without a site question opens; back closes it and returns home', async ({ page }) => {
-  await navigatorReady(page);
+  await homeReady(page);
   void page.evaluate(() => window.__dorvikNavigation?.push(3));
   await pageTitled(page, 'Sites').waitFor({ state: 'visible' });
   assert.equal(await page.evaluate(() => window.__dorvikNavigation?.tracked), 2);
@@ -25,9 +17,8 @@ browserTest('a function without a site question opens; back closes it and return
 });
 
 browserTest('a function that asks for a site opens for the chosen site; a missing right opens nothing', async ({ page }) => {
-  await navigatorReady(page);
-  const { user } = await demoLogin();
-  await page.evaluate((map) => window.__dorvikNavigation?.signIn(map), user);
+  await homeReady(page);
+  await signInDemoUser(page);
   await page.evaluate(() => window.__dorvikNavigation?.setSiteSelectionMode('defaultSite'));
   void page.evaluate(() => window.__dorvikNavigation?.push(5));
   await pageTitled(page, 'Site Status').waitFor({ state: 'visible' });
@@ -50,7 +41,7 @@ browserTest('a function that asks for a site opens for the chosen site; a missin
 });
 
 browserTest('two notice bars asked for together show only the first', async ({ page }) => {
-  await navigatorReady(page);
+  await homeReady(page);
   await page.evaluate(() => {
     window.__dorvikNavigation?.showFlushbar('First message', 'First');
     window.__dorvikNavigation?.showFlushbar('Second message', 'Second');
@@ -65,7 +56,7 @@ browserTest('two notice bars asked for together show only the first', async ({ p
 });
 
 browserTest("the browser's back right after opening a page closes it before it shows, and untracks it", async ({ page }) => {
-  await navigatorReady(page);
+  await homeReady(page);
   void page.evaluate(() => window.__dorvikNavigation?.push(3));
   // Back as soon as the page is on the stack, without waiting for it to show.
   await page.waitForFunction(() => window.__dorvikNavigation?.depth === 1, undefined, { polling: 'raf' });
@@ -81,7 +72,7 @@ browserTest("the browser's back on the home page with nothing above it leaves th
   const appUrl = page.url();
   await page.goto('about:blank');
   await page.goto(appUrl);
-  await navigatorReady(page);
+  await homeReady(page);
   await page.goBack();
   assert.equal(page.url(), 'about:blank');
 });

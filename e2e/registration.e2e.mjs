@@ -3,25 +3,23 @@
 // resend, and the new user logged in at home with the site lookup opening a second later.
 import assert from 'node:assert/strict';
 import { demoLogin as seededDemoLogin } from '../service/index.mjs';
+import { homeReady } from './fixtures.mjs';
 import { control, useBrowser } from './harness.mjs';
-import { requestsTo } from './forms.mjs';
+import { requestsTo, shownTopPage } from './forms.mjs';
 
 const { browserTest } = useBrowser();
 const knownNumber = '0829876543';
 const email = 'lerato@example.com';
 const recordKeys = ['CountryID', 'MobileNumber', 'Username', 'Password', 'Title', 'FirstName', 'Surname', 'DateOfBirth'];
 
-/** The page on top of the navigator. @param {import('playwright-core').Page} page */
-const topPage = (page) => page.locator('.stacked-page:not(.ion-page-hidden)').last();
-
 /** The field labelled `label` on the top page. @param {import('playwright-core').Page} page @param {string} label */
-const field = (page, label) => topPage(page).locator('.zu-field', { has: page.locator('.zu-field-label', { hasText: new RegExp(`^${label}$`) }) });
+const field = (page, label) => shownTopPage(page).locator('.zu-field', { has: page.locator('.zu-field-label', { hasText: new RegExp(`^${label}$`) }) });
 
 /** @param {import('playwright-core').Page} page @param {string} label */
 const input = (page, label) => field(page, label).locator('input');
 
 /** "Next" in the top page's app bar. @param {import('playwright-core').Page} page @param {string} [text] */
-const nextButton = (page, text = 'Next') => topPage(page).locator('ion-header ion-button', { hasText: text });
+const nextButton = (page, text = 'Next') => shownTopPage(page).locator('ion-header ion-button', { hasText: text });
 
 /** @param {import('playwright-core').Page} page @param {boolean} enabled @param {string} [text] */
 async function nextEnabled(page, enabled, text) {
@@ -31,17 +29,17 @@ async function nextEnabled(page, enabled, text) {
 
 /** From the home page through "Login/Register" and "Register". @param {import('playwright-core').Page} page */
 async function openRegistration(page, loginText = 'Login/Register', registerText = 'Register') {
-  await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1, undefined, { timeout: 15000 });
+  await homeReady(page);
   await page.getByRole('button', { name: loginText }).click();
-  await topPage(page).locator('.account-bottom-bar ion-button', { hasText: registerText }).click();
+  await shownTopPage(page).locator('.account-bottom-bar ion-button', { hasText: registerText }).click();
   await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 3);
-  await topPage(page).locator('ion-title', { hasText: registerText }).waitFor({ state: 'visible' });
+  await shownTopPage(page).locator('ion-title', { hasText: registerText }).waitFor({ state: 'visible' });
 }
 
 /** @param {import('playwright-core').Page} page @param {string} name */
 async function chooseCountry(page, name) {
-  await topPage(page).getByRole('button', { name: /^(Country|Land)/ }).click();
-  await topPage(page).getByRole('option', { name }).click();
+  await shownTopPage(page).getByRole('button', { name: /^(Country|Land)/ }).click();
+  await shownTopPage(page).getByRole('option', { name }).click();
 }
 
 /** Fills the first page as a new customer would and goes on to the second. @param {import('playwright-core').Page} page */
@@ -70,7 +68,7 @@ async function firstPage(page) {
 
   await nextEnabled(page, true);
   await nextButton(page).click();
-  await topPage(page).getByText('Please enter the OTP you received via SMS').first().waitFor({ state: 'visible' });
+  await shownTopPage(page).getByText('Please enter the OTP you received via SMS').first().waitFor({ state: 'visible' });
   const [step1] = await requestsTo(control, 'user/register/step1');
   assert.deepEqual(step1.body, { MobileNumber: knownNumber, CountryID: 1, UDID: /** @type {any} */ (step1.body).UDID, Username: email, IPAddress: '' });
   assert.equal(step1.headers.profileid, undefined);
@@ -86,12 +84,12 @@ browserTest('a new customer registers: number, one look-up, PIN with resend, log
   await nextEnabled(page, false);
 
   await control.post('clear-requests');
-  await topPage(page).locator('ion-button', { hasText: "Didn't get OTP? Click here" }).click();
+  await shownTopPage(page).locator('ion-button', { hasText: "Didn't get OTP? Click here" }).click();
   const dialog = page.locator('ion-alert', { hasText: 'Resend OTP?' });
   await dialog.locator('button', { hasText: 'No' }).click();
   await dialog.waitFor({ state: 'hidden' });
   assert.equal((await requestsTo(control, 'user/register/step1')).length, 0, '"No" sends nothing');
-  await topPage(page).locator('ion-button', { hasText: "Didn't get OTP? Click here" }).click();
+  await shownTopPage(page).locator('ion-button', { hasText: "Didn't get OTP? Click here" }).click();
   await dialog.locator('button', { hasText: 'Yes' }).click();
   await page.locator('ion-toast', { hasText: 'Submitted' }).waitFor({ state: 'visible' });
   const [resend] = await requestsTo(control, 'user/register/step1');
@@ -108,7 +106,7 @@ browserTest('a new customer registers: number, one look-up, PIN with resend, log
 
   await page.getByRole('button', { name: 'Login/Register' }).waitFor({ state: 'detached', timeout: 10000 });
   await page.getByRole('button', { name: 'Menu' }).waitFor({ state: 'visible' });
-  await topPage(page).locator('ion-title', { hasText: 'Site Activation' }).waitFor({ state: 'visible', timeout: 10000 });
+  await shownTopPage(page).locator('ion-title', { hasText: 'Site Activation' }).waitFor({ state: 'visible', timeout: 10000 });
   assert.ok(Date.now() - sentAt >= 1000, 'the site lookup opens a second after the return home');
   assert.equal(await page.evaluate(() => window.__dorvikNavigation?.tracked), 2);
 
@@ -142,7 +140,7 @@ browserTest('refusals show in red and keep the form: an e-mail address with an a
 
   await input(page, 'Username').fill('ann@example.com');
   await nextButton(page).click();
-  await topPage(page).getByText('Please enter the OTP you received via SMS').first().waitFor({ state: 'visible' });
+  await shownTopPage(page).getByText('Please enter the OTP you received via SMS').first().waitFor({ state: 'visible' });
   const pin = (await control.otps())['0821112222'];
   await input(page, 'One Time PIN').fill(pin === '000000' ? '111111' : '000000');
   await nextButton(page).click();
@@ -152,17 +150,17 @@ browserTest('refusals show in red and keep the form: an e-mail address with an a
 
   // Back on the first page the form stands as it was left.
   await page.goBack();
-  await topPage(page).getByText('Complete form to create an account').waitFor({ state: 'visible' });
+  await shownTopPage(page).getByText('Complete form to create an account').waitFor({ state: 'visible' });
   assert.equal(await input(page, 'Surname').inputValue(), 'Lee');
   await nextEnabled(page, true);
 });
 
 browserTest('in Afrikaans both pages show their own texts', async ({ page }) => {
-  await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1, undefined, { timeout: 15000 });
+  await homeReady(page);
   await page.evaluate(() => window.__dorvikNavigation?.setLocale('afr_za'));
   await openRegistration(page, 'Teken aan/Registreer', 'Registreer');
-  await topPage(page).getByText("Voltooi die vorm om 'n rekening te skep").waitFor({ state: 'visible' });
-  await topPage(page).getByText('Besonderhede').first().waitFor({ state: 'visible' });
+  await shownTopPage(page).getByText("Voltooi die vorm om 'n rekening te skep").waitFor({ state: 'visible' });
+  await shownTopPage(page).getByText('Besonderhede').first().waitFor({ state: 'visible' });
   await input(page, 'Selfoonnommer').fill('123');
   await field(page, 'Selfoonnommer').getByText('Required format: 0820000000').waitFor({ state: 'visible' });
   await input(page, 'Wagwoord').fill('Secret-123');
@@ -177,8 +175,8 @@ browserTest('in Afrikaans both pages show their own texts', async ({ page }) => 
   await input(page, 'Van').fill('Lee');
   await nextEnabled(page, true, 'Volgende');
   await nextButton(page, 'Volgende').click();
-  await topPage(page).getByText('Voer asseblief die OTP in wat u per SMS ontvang het').first().waitFor({ state: 'visible' });
-  await topPage(page).locator('ion-button', { hasText: 'Nie die OTP gekry nie? Klik hier' }).click();
+  await shownTopPage(page).getByText('Voer asseblief die OTP in wat u per SMS ontvang het').first().waitFor({ state: 'visible' });
+  await shownTopPage(page).locator('ion-button', { hasText: 'Nie die OTP gekry nie? Klik hier' }).click();
   const dialog = page.locator('ion-alert', { hasText: 'OTP weer stuur?' });
   await dialog.locator('button', { hasText: 'Nee' }).waitFor({ state: 'visible' });
   await dialog.locator('button', { hasText: 'Ja' }).click();

@@ -1,7 +1,8 @@
 // The sales-representative request, signed in and logged out: the country's number check, the
 // request with the company's id under the application's credential, "Request Sent".
 import assert from 'node:assert/strict';
-import { control, demoLogin, useBrowser } from './harness.mjs';
+import { homeReady, signInDemoUser } from './fixtures.mjs';
+import { control, useBrowser } from './harness.mjs';
 import { choose, field, openDropdown, openRoute, requestsTo, submitEnabled } from './forms.mjs';
 
 const { browserTest } = useBrowser();
@@ -41,9 +42,8 @@ const expectedBody = {
 };
 
 browserTest('signed in: the request carries the company\'s id without a site, "Request Sent", closed 2 s later', async ({ page }) => {
-  await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1, undefined, { timeout: 15000 });
-  const { user } = await demoLogin();
-  await page.evaluate((map) => window.__dorvikNavigation?.signIn(map), user);
+  await homeReady(page);
+  await signInDemoUser(page);
   const { closed } = await openRoute(page, 10, 'Sales');
   const sent = await fillAndSend(page);
   assert.deepEqual(Object.entries(sent.body), Object.entries(expectedBody));
@@ -53,7 +53,7 @@ browserTest('signed in: the request carries the company\'s id without a site, "R
 });
 
 browserTest('logged out: the same request goes out under the application\'s credential', async ({ page }) => {
-  await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1, undefined, { timeout: 15000 });
+  await homeReady(page);
   await page.getByRole('button', { name: 'Login/Register' }).waitFor({ state: 'visible' });
   const { closed } = await openRoute(page, 10, 'Sales');
   const sent = await fillAndSend(page);
@@ -63,7 +63,7 @@ browserTest('logged out: the same request goes out under the application\'s cred
 });
 
 browserTest('choosing a country checks the number against it: "Required format: " and the example, gone once it fits', async ({ page }) => {
-  await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1, undefined, { timeout: 15000 });
+  await homeReady(page);
   const { closed } = await openRoute(page, 10, 'Sales');
   const number = field(page, 'Mobile Number');
   await number.locator('input').fill('082123456');

@@ -1,6 +1,7 @@
 // The service-repair request: only sites with right 11, the site's own fault list, a description,
 // "Submit", "Request Sent", and the page closes 2 s later.
 import assert from 'node:assert/strict';
+import { homeReady } from './fixtures.mjs';
 import { control, demoLogin, useBrowser } from './harness.mjs';
 import { choose, dropdownShows, field, openDropdown, openRoute, requestsTo, submitEnabled } from './forms.mjs';
 import { SERVICE_FAULTS } from '../service/routes/requests.mjs';
@@ -12,7 +13,7 @@ const { browserTest } = useBrowser();
  * @param {import('playwright-core').Page} page @param {Record<string, unknown>} user
  */
 async function openForDefaultSite(page, user) {
-  await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1, undefined, { timeout: 15000 });
+  await homeReady(page);
   await page.evaluate((map) => window.__dorvikNavigation?.signIn(map), user);
   await page.evaluate(() => window.__dorvikNavigation?.setSiteSelectionMode('defaultSite'));
   const opened = await openRoute(page, 9, 'Service');

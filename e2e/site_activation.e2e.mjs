@@ -3,6 +3,8 @@
 // services and disclaimer, the exact request, the site waiting for the control room, and the
 // lookup closing once every found site was requested.
 import assert from 'node:assert/strict';
+import { homeReady } from './fixtures.mjs';
+import { shownTopPage } from './forms.mjs';
 import { control, demoLogin, useBrowser } from './harness.mjs';
 
 const { browserTest } = useBrowser();
@@ -11,22 +13,19 @@ const activationPath = 'profile/activate';
 
 /** @param {import('playwright-core').Page} page */
 async function signInHolder(page) {
-  await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1, undefined, { timeout: 15000 });
+  await homeReady(page);
   const { user } = await demoLogin(holder);
   await page.evaluate((map) => window.__dorvikNavigation?.signIn(map), user);
 }
 
-/** The page on top of the navigator. @param {import('playwright-core').Page} page */
-const topPage = (page) => page.locator('.stacked-page:not(.ion-page-hidden)').last();
-
 /** @param {import('playwright-core').Page} page */
 function openLookup(page) {
   page.evaluate(() => window.__dorvikNavigation?.push(300)).catch(() => undefined);
-  return topPage(page).locator('ion-title', { hasText: 'Site Activation' }).waitFor({ state: 'visible' });
+  return shownTopPage(page).locator('ion-title', { hasText: 'Site Activation' }).waitFor({ state: 'visible' });
 }
 
 /** @param {import('playwright-core').Page} page */
-const foundAddresses = (page) => topPage(page).locator('.site-lookup-list h2').allTextContents();
+const foundAddresses = (page) => shownTopPage(page).locator('.site-lookup-list h2').allTextContents();
 
 /** @param {import('playwright-core').Page} page */
 async function storedSite(page, siteId) {
@@ -40,7 +39,7 @@ async function storedSite(page, siteId) {
  * @param {import('playwright-core').Page} page @param {string} name
  */
 async function sendActivation(page, name) {
-  const form = topPage(page);
+  const form = shownTopPage(page);
   await form.locator('ion-select').click();
   await page.locator('ion-popover ion-radio', { hasText: 'Dor-Vik Basic' }).click();
   await form.locator('input[aria-label="Site Name"]').fill(name);
@@ -55,13 +54,13 @@ browserTest('a found site: its map, the subscriptions, the disclaimer, the exact
   await waitForLog("Instance of 'SubscriptionTable' successfully synced");
   await signInHolder(page);
   await openLookup(page);
-  await topPage(page).locator('.site-lookup-list ion-item').first().waitFor({ state: 'visible' });
+  await shownTopPage(page).locator('.site-lookup-list ion-item').first().waitFor({ state: 'visible' });
   // The company's active site is not offered; the user's own inactive site is not among the found.
   assert.deepEqual(await foundAddresses(page), ['Plot 14, R44, Stellenbosch', '21 Main Road, Paarl']);
-  assert.match((await topPage(page).locator('.site-lookup-list ion-item').first().textContent()) ?? '', /DV2101/);
-  await topPage(page).locator('.site-lookup-list ion-item').first().click();
+  assert.match((await shownTopPage(page).locator('.site-lookup-list ion-item').first().textContent()) ?? '', /DV2101/);
+  await shownTopPage(page).locator('.site-lookup-list ion-item').first().click();
 
-  const form = topPage(page);
+  const form = shownTopPage(page);
   await form.locator('.site-activation-address', { hasText: 'Plot 14, R44, Stellenbosch' }).waitFor({ state: 'visible' });
   const map = form.locator('.site-activation-map img');
   await map.waitFor({ state: 'visible' });
@@ -86,9 +85,9 @@ browserTest('a found site: its map, the subscriptions, the disclaimer, the exact
   await details.getByText('Escort', { exact: true }).waitFor({ state: 'visible' });
 
   await form.getByText('I accept terms and conditions').click();
-  await topPage(page).locator('ion-title', { hasText: 'Disclaimer' }).waitFor({ state: 'visible' });
-  await topPage(page).getByText('Armed response is dispatched to the address of the site. False alarms may be charged.').waitFor({ state: 'visible' });
-  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await shownTopPage(page).locator('ion-title', { hasText: 'Disclaimer' }).waitFor({ state: 'visible' });
+  await shownTopPage(page).getByText('Armed response is dispatched to the address of the site. False alarms may be charged.').waitFor({ state: 'visible' });
+  await shownTopPage(page).getByRole('button', { name: 'Back' }).click();
   await form.locator('.site-activation-address').waitFor({ state: 'visible' });
 
   const started = Date.now();
@@ -98,7 +97,7 @@ browserTest('a found site: its map, the subscriptions, the disclaimer, the exact
   await form.locator('ion-spinner[aria-label="Sending"]').waitFor({ state: 'visible' });
 
   // Back on the lookup, which lists what is left; the site waits for the control room.
-  await topPage(page).locator('ion-title', { hasText: 'Site Activation' }).waitFor({ state: 'visible', timeout: 10000 });
+  await shownTopPage(page).locator('ion-title', { hasText: 'Site Activation' }).waitFor({ state: 'visible', timeout: 10000 });
   assert.ok(Date.now() - started >= 5900, 'the page closed before 6000 ms');
   await page.waitForFunction(() => document.querySelectorAll('.stacked-page:not(.ion-page-hidden) .site-lookup-list h2').length === 1);
   assert.deepEqual(await foundAddresses(page), ['21 Main Road, Paarl']);
@@ -110,15 +109,15 @@ browserTest('the lookup closes a second after the last found site was requested;
   // "Done" while the lookup still waits for its reply.
   await control.override('profile/searchbyapp', { delayMs: 3000, times: 1 });
   await openLookup(page);
-  await topPage(page).locator('.centred-spinner').waitFor({ state: 'visible' });
-  await topPage(page).getByRole('button', { name: 'Done' }).click();
+  await shownTopPage(page).locator('.centred-spinner').waitFor({ state: 'visible' });
+  await shownTopPage(page).getByRole('button', { name: 'Done' }).click();
   await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1, undefined, { timeout: 1000 });
 
   await openLookup(page);
-  await topPage(page).locator('.site-lookup-list ion-item').nth(1).click();
+  await shownTopPage(page).locator('.site-lookup-list ion-item').nth(1).click();
   await sendActivation(page, 'Shop');
-  await topPage(page).locator('ion-title', { hasText: 'Site Activation' }).waitFor({ state: 'visible', timeout: 10000 });
-  await topPage(page).locator('.site-lookup-list ion-item').first().click();
+  await shownTopPage(page).locator('ion-title', { hasText: 'Site Activation' }).waitFor({ state: 'visible', timeout: 10000 });
+  await shownTopPage(page).locator('.site-lookup-list ion-item').first().click();
   const body = await sendActivation(page, 'Farm');
   assert.equal(body, '[{"ProfileID":2101,"SiteName":"Farm","RoleGroupID":11}]');
   // The activation page closes, then the lookup a second later.
@@ -135,11 +134,11 @@ browserTest('in Afrikaans: the lookup and the activation page; the back arrow le
   await signInHolder(page);
   await page.evaluate(() => window.__dorvikNavigation?.setLocale('afr_za'));
   page.evaluate(() => window.__dorvikNavigation?.push(300)).catch(() => undefined);
-  await topPage(page).locator('ion-title', { hasText: 'Perseelaktivering' }).waitFor({ state: 'visible' });
-  await topPage(page).getByRole('button', { name: 'Klaar' }).waitFor({ state: 'visible' });
-  await topPage(page).locator('.site-lookup-list ion-item').first().click();
+  await shownTopPage(page).locator('ion-title', { hasText: 'Perseelaktivering' }).waitFor({ state: 'visible' });
+  await shownTopPage(page).getByRole('button', { name: 'Klaar' }).waitFor({ state: 'visible' });
+  await shownTopPage(page).locator('.site-lookup-list ion-item').first().click();
 
-  const form = topPage(page);
+  const form = shownTopPage(page);
   await form.locator('input[aria-label="Perseelnaam"]').waitFor({ state: 'visible' });
   await form.getByText('Ek aanvaar die bepalings en voorwaardes').waitFor({ state: 'visible' });
   await form.getByText('Aanvaar die bepalings en voorwaardes om die perseel by te voeg').waitFor({ state: 'visible' });
@@ -148,10 +147,10 @@ browserTest('in Afrikaans: the lookup and the activation page; the back arrow le
   await form.getByTestId('subscription-details').getByText('Maandelikse Fooi: R89.5').waitFor({ state: 'visible' });
 
   await form.getByRole('button', { name: 'Back' }).click();
-  await topPage(page).locator('ion-title', { hasText: 'Perseelaktivering' }).waitFor({ state: 'visible' });
+  await shownTopPage(page).locator('ion-title', { hasText: 'Perseelaktivering' }).waitFor({ state: 'visible' });
   assert.equal(await page.evaluate(() => window.__dorvikNavigation?.depth), 1);
   assert.deepEqual(await foundAddresses(page), ['Plot 14, R44, Stellenbosch', '21 Main Road, Paarl']);
   assert.equal((await control.requests()).filter((request) => request.path === activationPath).length, 0);
-  await topPage(page).getByRole('button', { name: 'Klaar' }).click();
+  await shownTopPage(page).getByRole('button', { name: 'Klaar' }).click();
   await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1, undefined, { timeout: 1000 });
 });

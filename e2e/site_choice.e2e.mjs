@@ -1,7 +1,9 @@
 // The site choice: "Select a Site" in mode "manual" (with unread counts for the inbox), the closest
 // site in mode "gps" from the browser host's scripted position, and the panic mode kept apart.
 import assert from 'node:assert/strict';
-import { demoLogin, useBrowser } from './harness.mjs';
+import { homeReady, signInDemoUser } from './fixtures.mjs';
+import { pageTitled } from './forms.mjs';
+import { useBrowser } from './harness.mjs';
 
 const { browserTest } = useBrowser();
 
@@ -12,14 +14,8 @@ const johannesburg = { latitude: -26.2041, longitude: 28.0473, accuracy: 5 };
 
 /** @param {import('playwright-core').Page} page */
 async function signedIn(page) {
-  await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1, undefined, { timeout: 15000 });
-  const { user } = await demoLogin();
-  await page.evaluate((map) => window.__dorvikNavigation?.signIn(map), user);
-}
-
-/** @param {import('playwright-core').Page} page @param {string} title */
-function pageTitled(page, title) {
-  return page.locator('.stacked-page:not(.ion-page-hidden) ion-title', { hasText: title });
+  await homeReady(page);
+  await signInDemoUser(page);
 }
 
 /** Opens a function; resolves with what its page closed with (rejects when the test ends first). @param {import('playwright-core').Page} page @param {number} id */

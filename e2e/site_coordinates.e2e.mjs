@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { mapTileUrl } from '../scripts/settings.mjs';
 import { homeReady, signInDemoUser } from './fixtures.mjs';
+import { topPage } from './forms.mjs';
 import { control, useBrowser } from './harness.mjs';
 
 const { browserTest } = useBrowser();
@@ -11,9 +12,6 @@ const { browserTest } = useBrowser();
 const nearHome = { latitude: -25.7479, longitude: 28.1881, accuracy: 8 };
 const atHome = { latitude: -25.7463412, longitude: 28.1879, accuracy: 5 };
 const updatePath = 'profile/updatesiteposition';
-
-/** The page on top of the navigator. @param {import('playwright-core').Page} page */
-const topPage = (page) => page.locator('.stacked-page').last();
 
 /** @param {string} path */
 async function requestsTo(path) {

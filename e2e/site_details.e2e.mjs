@@ -2,12 +2,10 @@
 // photo; the edit page that renames the site and makes it the default; a site without a position.
 import assert from 'node:assert/strict';
 import { fixturePng, homeReady, signInDemoUser } from './fixtures.mjs';
+import { topPage } from './forms.mjs';
 import { control, useBrowser } from './harness.mjs';
 
 const { browserTest } = useBrowser();
-
-/** The page on top of the navigator. @param {import('playwright-core').Page} page */
-const topPage = (page) => page.locator('.stacked-page').last();
 
 /** @param {string} path */
 async function requestsTo(path) {

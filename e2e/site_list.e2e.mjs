@@ -2,6 +2,8 @@
 // slide actions to suspend an active site and to confirm a linked site with its PIN; and the
 // pages a row or the "+" opens.
 import assert from 'node:assert/strict';
+import { homeReady } from './fixtures.mjs';
+import { pageTitled, topPage } from './forms.mjs';
 import { control, demoLogin, useBrowser } from './harness.mjs';
 
 const { browserTest } = useBrowser();
@@ -13,7 +15,7 @@ const noSitesUser = { email: 'nosites@dorvik.test', password: 'Empty-9753' };
 
 /** Signs `login` in and opens "Sites". @param {Page} page @param {{ email: string, password: string }} login */
 async function openSites(page, login) {
-  await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1, undefined, { timeout: 15000 });
+  await homeReady(page);
   const { user } = await demoLogin(login);
   await page.evaluate((map) => window.__dorvikNavigation?.signIn(map), user);
   page.evaluate(() => window.__dorvikNavigation?.push(3)).catch(() => undefined);
@@ -25,12 +27,6 @@ async function openSites(page, login) {
 async function settled(page) {
   await page.waitForFunction(() => document.querySelector('.stacked-page.entering') === null);
 }
-
-/** The page on top of the navigator. @param {Page} page */
-const topPage = (page) => page.locator('.stacked-page').last();
-
-/** @param {Page} page @param {string} title */
-const pageTitled = (page, title) => page.locator('.stacked-page:not(.ion-page-hidden) ion-title', { hasText: title });
 
 /** Chooses a tab by its label and waits until its page shows. @param {Page} page @param {string} label */
 async function chooseTab(page, label) {

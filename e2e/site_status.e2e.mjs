@@ -2,12 +2,10 @@
 // the last test and last signal, the refresh after an error, and the page in Afrikaans.
 import assert from 'node:assert/strict';
 import { homeReady, signInDemoUser } from './fixtures.mjs';
+import { topPage } from './forms.mjs';
 import { control, useBrowser } from './harness.mjs';
 
 const { browserTest } = useBrowser();
-
-/** The page on top of the navigator. @param {import('playwright-core').Page} page */
-const topPage = (page) => page.locator('.stacked-page').last();
 
 /** Opens the status page (route 5) for one of the demo user's active sites. @param {import('playwright-core').Page} page @param {number} siteId */
 async function openStatus(page, siteId) {

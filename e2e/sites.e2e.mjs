@@ -2,32 +2,13 @@
 // and a site without a position that stays without one.
 import assert from 'node:assert/strict';
 import { statSync } from 'node:fs';
-import { control, demoLogin, useBrowser, waitForHostEvents } from './harness.mjs';
+import { homeReady, signInDemoUser } from './fixtures.mjs';
+import { pageTitled, requestsTo } from './forms.mjs';
+import { control, useBrowser, waitForHostEvents } from './harness.mjs';
 
 const { browserTest } = useBrowser();
 // Time for the browser database to be written to IndexedDB before the page is loaded again.
 const persistMs = 1000;
-
-/** @param {import('playwright-core').Page} page */
-async function navigatorReady(page) {
-  await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1, undefined, { timeout: 15000 });
-}
-
-/** @param {import('playwright-core').Page} page */
-async function signInDemoUser(page) {
-  const { user } = await demoLogin();
-  await page.evaluate((map) => window.__dorvikNavigation?.signIn(map), user);
-}
-
-/** @param {import('playwright-core').Page} page @param {string} title */
-function pageTitled(page, title) {
-  return page.locator('.stacked-page:not(.ion-page-hidden) ion-title', { hasText: title });
-}
-
-/** @param {string} path */
-async function requestsTo(path) {
-  return (await control.requests()).filter((request) => request.path === path);
-}
 
 /** @param {import('playwright-core').Page} page */
 async function storedProfiles(page) {
@@ -36,7 +17,7 @@ async function storedProfiles(page) {
 }
 
 browserTest('a code-3 push shows its notice and the site question follows the reloaded sites', async ({ page, waitForLog }) => {
-  await navigatorReady(page);
+  await homeReady(page);
   await waitForHostEvents(page);
   await signInDemoUser(page);
   await page.evaluate(() => window.__dorvikNavigation?.setSiteSelectionMode('manual'));
@@ -47,7 +28,7 @@ browserTest('a code-3 push shows its notice and the site question follows the re
   await notice.waitFor({ state: 'visible' });
   assert.match((await notice.textContent()) ?? '', /Sites changed/);
   await waitForLog('Web_Service: get - profile/list');
-  const [reload] = await requestsTo('profile/list');
+  const [reload] = await requestsTo(control, 'profile/list');
   assert.equal(reload.headers['profileid'], '0');
 
   // One active site is left: the manual mode asks nothing and the page opens for it.
@@ -59,12 +40,12 @@ browserTest('a code-3 push shows its notice and the site question follows the re
 });
 
 browserTest('a selection mode set through the test hook survives a reload', async ({ page }) => {
-  await navigatorReady(page);
+  await homeReady(page);
   await signInDemoUser(page);
   await page.evaluate(() => window.__dorvikNavigation?.setSiteSelectionMode('defaultSite'));
   await page.waitForTimeout(persistMs);
   await page.reload();
-  await navigatorReady(page);
+  await homeReady(page);
 
   // In the shipped "manual" mode the site choice would open; the kept mode takes the default site.
   page.evaluate(() => window.__dorvikNavigation?.push(5)).catch(() => undefined);
@@ -74,21 +55,21 @@ browserTest('a selection mode set through the test hook survives a reload', asyn
 });
 
 browserTest('a thumbnail is fetched once, then served from the key-value store, also after a reload', async ({ page }) => {
-  await navigatorReady(page);
+  await homeReady(page);
   await signInDemoUser(page);
   const seededSize = statSync(new URL('../service/seed/pictures/1001_thumb.png', import.meta.url)).size;
   assert.equal(await page.evaluate(() => window.__dorvikNavigation?.siteThumbnailSize(1001)), seededSize);
   assert.equal(await page.evaluate(() => window.__dorvikNavigation?.siteThumbnailSize(1001)), seededSize);
   await page.waitForTimeout(persistMs);
   await page.reload();
-  await navigatorReady(page);
+  await homeReady(page);
   assert.equal(await page.evaluate(() => window.__dorvikNavigation?.siteThumbnailSize(1001)), seededSize);
-  assert.equal((await requestsTo('profile/thumbnail')).length, 1);
+  assert.equal((await requestsTo(control, 'profile/thumbnail')).length, 1);
 });
 
 browserTest('a site without a position stays without one when it becomes the default site', async ({ page }) => {
   await control.site(1002, { SitePosition: null });
-  await navigatorReady(page);
+  await homeReady(page);
   await signInDemoUser(page);
   await page.evaluate(() => window.__dorvikNavigation?.setDefaultSite(1002));
 
@@ -98,7 +79,7 @@ browserTest('a site without a position stays without one when it becomes the def
   assert.deepEqual(stored[0].SitePosition, { Latitude: -25.7461, Longitude: 28.1881 });
   const update = await (async () => {
     for (let tries = 0; tries < 50; tries++) {
-      const [sent] = await requestsTo('profile/update');
+      const [sent] = await requestsTo(control, 'profile/update');
       if (sent) return sent;
       await page.waitForTimeout(100);
     }

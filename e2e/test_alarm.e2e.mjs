@@ -2,7 +2,7 @@
 // screen; this site's test signals with their fetched texts; the bubble opens the page; pause ends it.
 import assert from 'node:assert/strict';
 import { homeReady, signInDemoUser } from './fixtures.mjs';
-import { openRoute, requestsTo } from './forms.mjs';
+import { openRoute, requestsTo, topPage, waitForRequests } from './forms.mjs';
 import { control, useBrowser, waitForHostEvents } from './harness.mjs';
 
 const { browserTest } = useBrowser();
@@ -10,24 +10,10 @@ const { browserTest } = useBrowser();
 /** @typedef {import('playwright-core').Page} Page */
 
 /** @param {Page} page */
-const topPage = (page) => page.locator('.stacked-page').last();
-
-/** @param {Page} page */
 const bubble = (page) => page.getByRole('button', { name: 'Alarm test count-down' });
 
 /** @param {Page} page */
 const depth = (page) => page.evaluate(() => window.__dorvikNavigation?.depth);
-
-/** Waits until the app has sent `count` requests to `path`. @param {string} path */
-async function waitForRequests(path, count = 1) {
-  const deadline = Date.now() + 10000;
-  while (Date.now() < deadline) {
-    const sent = await requestsTo(control, path);
-    if (sent.length >= count) return sent;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`The app sent no ${count} × ${path}`);
-}
 
 /** A test-signal push whose message the stand-in keeps under its subtitle. @param {number} siteId @param {number} messageId @param {string} subtitle */
 const testSignal = (siteId, messageId, subtitle) => ({ title: 'Test signal', subtitle, message: 'Signal received', f: 4, e: siteId, b: messageId });
@@ -52,7 +38,7 @@ browserTest('route 6 for Home: a 5-minute test starts with the password, counts 
   await topPage(page).getByText('Enter your app login password').waitFor();
   await topPage(page).locator('ion-input input').fill(password);
   await topPage(page).getByText('Submit').click();
-  const [start] = await waitForRequests('alarm/test/start');
+  const [start] = await waitForRequests(control, 'alarm/test/start');
   assert.equal(start.headers.profileid, '1001');
   assert.deepEqual(
     { Minutes: /** @type {{ Minutes: number }} */ (start.body).Minutes, Password: /** @type {{ Password: string }} */ (start.body).Password },
@@ -78,7 +64,7 @@ browserTest('route 6 for Home: a 5-minute test starts with the password, counts 
   await page.locator('.stacked-page:not(.ion-page-hidden) ion-title', { hasText: 'Test Alarm' }).waitFor({ state: 'visible' });
   await topPage(page).getByText('Kitchen beam tested').waitFor();
   assert.deepEqual(await signalTitles(page), ['Front door tested', 'Kitchen beam tested']);
-  const fetched = [...(await waitForRequests('messages/message?messageID=301')), ...(await waitForRequests('messages/message?messageID=303'))];
+  const fetched = [...(await waitForRequests(control, 'messages/message?messageID=301')), ...(await waitForRequests(control, 'messages/message?messageID=303'))];
   assert.deepEqual(
     fetched.map((request) => request.headers.profileid),
     ['1001', '1001'],
@@ -91,7 +77,7 @@ browserTest('route 6 for Home: a 5-minute test starts with the password, counts 
   assert.equal(await depth(page), 1);
 
   await topPage(page).getByRole('button', { name: 'Stop test' }).click();
-  const [stop] = await waitForRequests('alarm/test/stop');
+  const [stop] = await waitForRequests(control, 'alarm/test/stop');
   assert.equal(stop.headers.profileid, '1001');
   await bubble(page).waitFor({ state: 'detached' });
   await topPage(page).getByRole('button', { name: 'Start test' }).waitFor();
@@ -124,6 +110,6 @@ browserTest('a cancelled password page starts nothing; a wrong password shows th
   await topPage(page).getByRole('button', { name: 'Start test' }).click();
   await topPage(page).getByText('Enter your app login password').waitFor();
   await topPage(page).getByText('Submit').click();
-  const starts = await waitForRequests('alarm/test/start', 2);
+  const starts = await waitForRequests(control, 'alarm/test/start', 2);
   assert.equal(/** @type {{ Minutes: number }} */ (starts[1].body).Minutes, 10);
 });

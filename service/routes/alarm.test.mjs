@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { appCredential } from '../../scripts/settings.mjs';
-import { basicAuthorization } from '../envelope.mjs';
+import { logInDemoUser, userHeaders } from '../demo_session.mjs';
 import { demoLogin, startService } from '../index.mjs';
 
 /** @type {Awaited<ReturnType<typeof startService>>} */
@@ -18,14 +17,8 @@ beforeEach(() => service.state.reset());
 
 /** Logs the demo user in; answers a caller of alarm paths for one site. */
 async function signedIn(siteId = home) {
-  const appHeaders = { 'content-type': 'application/json', AppBundleID: 'com.brask.dorvik', Authorization: basicAuthorization(appCredential()) };
-  const login = await fetch(`${service.endpoint}user/login`, {
-    method: 'POST',
-    headers: appHeaders,
-    body: JSON.stringify({ Username: demo.email, Password: demo.password, Device: {} }),
-  });
-  const token = (await login.json()).User.Token;
-  const headers = { ...appHeaders, ProfileID: siteId, Authorization: basicAuthorization(`${demo.email}:${token}`) };
+  const token = String((await logInDemoUser(service.url)).user.Token);
+  const headers = userHeaders(demo.email, token, siteId);
   /** @param {string} path @param {unknown} body */
   return async (path, body) => (await fetch(service.endpoint + path, { method: 'POST', headers, body: JSON.stringify(body) })).json();
 }

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { logInDemoUser } from '../demo_session.mjs';
-import { basicAuthorization } from '../envelope.mjs';
+import { logInDemoUser, userHeaders } from '../demo_session.mjs';
 import { startService } from '../index.mjs';
 
 /** @type {Awaited<ReturnType<typeof startService>>} */
@@ -16,12 +15,7 @@ beforeEach(() => service.state.reset());
 /** The demo user's calls under one site id. */
 async function caller(siteId = '0') {
   const { password, user } = await logInDemoUser(service.url);
-  const headers = {
-    'content-type': 'application/json',
-    AppBundleID: 'com.brask.dorvik',
-    ProfileID: siteId,
-    Authorization: basicAuthorization(`${user.EmailAddress}:${user.Token}`),
-  };
+  const headers = userHeaders(String(user.EmailAddress), String(user.Token), siteId);
   return {
     password,
     /** @param {string} path */

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { appCredential } from '../../scripts/settings.mjs';
-import { basicAuthorization } from '../envelope.mjs';
+import { logInDemoUser, userHeaders } from '../demo_session.mjs';
 import { demoLogin, startService } from '../index.mjs';
 import { findMessage } from './inbox.mjs';
 
@@ -17,16 +16,10 @@ beforeEach(() => service.state.reset());
 
 /** Logs the demo user in; answers a GET caller for one site. */
 async function signedIn() {
-  const appHeaders = { 'content-type': 'application/json', AppBundleID: 'com.brask.dorvik', Authorization: basicAuthorization(appCredential()) };
-  const login = await fetch(`${service.endpoint}user/login`, {
-    method: 'POST',
-    headers: appHeaders,
-    body: JSON.stringify({ Username: demo.email, Password: demo.password, Device: {} }),
-  });
-  const token = (await login.json()).User.Token;
+  const token = String((await logInDemoUser(service.url)).user.Token);
   /** @param {string} path @param {number} siteId */
   return async (path, siteId = 1001) => {
-    const headers = { ...appHeaders, ProfileID: String(siteId), Authorization: basicAuthorization(`${demo.email}:${token}`) };
+    const headers = userHeaders(demo.email, token, String(siteId));
     return (await fetch(service.endpoint + path, { headers })).json();
   };
 }

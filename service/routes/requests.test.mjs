@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { appCredential } from '../../scripts/settings.mjs';
+import { appHeaders as callHeaders, userHeaders } from '../demo_session.mjs';
 import { basicAuthorization } from '../envelope.mjs';
 import { demoLogin, startService } from '../index.mjs';
 import { SERVICE_FAULTS } from './requests.mjs';
@@ -8,11 +8,11 @@ import { SERVICE_FAULTS } from './requests.mjs';
 /** @type {Awaited<ReturnType<typeof startService>>} */
 let service;
 const demo = demoLogin();
-const appHeaders = { 'content-type': 'application/json', AppBundleID: 'com.brask.dorvik', Authorization: basicAuthorization(appCredential()) };
+const appHeaders = callHeaders();
 let token = '';
 
 /** @param {number} siteId */
-const siteHeaders = (siteId) => ({ ...appHeaders, ProfileID: String(siteId), Authorization: basicAuthorization(`${demo.email}:${token}`) });
+const siteHeaders = (siteId) => userHeaders(demo.email, token, String(siteId));
 
 /** @param {string} path @param {{ headers?: Record<string, string>, body?: unknown }} [options] */
 async function call(path, { headers = appHeaders, body } = {}) {

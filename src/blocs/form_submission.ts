@@ -2,10 +2,10 @@
 // through `submitting` to `submitted` or a failure, then back to what the fields say.
 import { ReplaySubject, type Observable, type Subscription } from 'rxjs';
 import type { JsonMap } from '../common/json_map';
+import { errorOccurredText } from '../common/reply_text';
 import { SubmitState, submitFailure, type SubmitEvent } from '../models/submit_state';
 import { submitStateOf, type Validated } from '../validators/validated';
 
-export const errorOccurred = 'Error occurred';
 /** What a request page shows after a success, and how long it stays open after it. */
 export const requestSentText = 'Request Sent';
 export const requestCloseDelayMs = 2000;
@@ -13,7 +13,7 @@ export const requestCloseDelayMs = 2000;
 /** What a refused reply shows: its "Description", else "Error occurred". */
 export function replyFailureText(reply: JsonMap): string {
   const description = reply['Description'];
-  return typeof description === 'string' && description !== '' ? description : errorOccurred;
+  return typeof description === 'string' && description !== '' ? description : errorOccurredText;
 }
 
 export class FormSubmission {
@@ -57,7 +57,7 @@ export class FormSubmission {
       this.subject.next(succeeded ? SubmitState.submitted : submitFailure(replyFailureText(reply)));
     } catch {
       if (this.closed) return false;
-      this.subject.next(submitFailure(errorOccurred));
+      this.subject.next(submitFailure(errorOccurredText));
     }
     this.subject.next(this.validity ?? SubmitState.valid);
     return succeeded;

@@ -41,9 +41,7 @@ export function isMenuItemShown(role: number | null, user: UserModel | null): bo
   if (role === null) return true;
   if (user === null) return false;
   if (role >= userLevelRoles) return true;
-  return user.sites.some(
-    (site) => site.enabledStatus === activeStatus && site.rights.some((right) => right.right === role && right.enabled),
-  );
+  return user.sites.some((site) => site.enabledStatus === activeStatus && site.holdsRight(role));
 }
 
 /** The items of a group that the user sees, in order. */

@@ -1,10 +1,11 @@
 // The texts a page shows for a web service reply or a fault.
 import type { JsonMap } from './json_map';
 
-export const noDescriptionText = 'Error occurred';
+/** Shown when a reply cannot be read, says nothing, or a call threw. */
+export const errorOccurredText = 'Error occurred';
 
 /** The reply's "Description" when it is a text, else `fallback`. */
-export function replyDescription(reply: JsonMap, fallback = noDescriptionText): string {
+export function replyDescription(reply: JsonMap, fallback = errorOccurredText): string {
   const description = reply['Description'];
   return typeof description === 'string' ? description : fallback;
 }

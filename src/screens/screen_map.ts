@@ -270,5 +270,5 @@ function configuredRedirect(scope: BlocScope | null): string | null {
 /** A site holds the route's right when one of its rights has that id and is enabled. */
 function siteAccepted(site: SiteModel | null, role: number | undefined): site is SiteModel {
   if (site === null) return false;
-  return role === undefined || site.rights.some((right) => right.right === role && right.enabled);
+  return role === undefined || site.holdsRight(role);
 }

@@ -1,5 +1,6 @@
 import { ReplaySubject, type Observable } from 'rxjs';
 import { MapReader } from '../../common/map_reader';
+import { errorOccurredText } from '../../common/reply_text';
 import { DorvikDatabase } from '../../database/dorvik_database';
 import { LocalStorage } from '../../database/local_storage';
 import type { SubmitEvent } from '../../models/submit_state';
@@ -11,7 +12,7 @@ import type { Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
 import { FormSubmitState } from '../form_submit_state';
-import { errorOccurredText, refusalText } from '../reply_text';
+import { refusalText } from '../reply_text';
 import { WebServiceBloc } from '../web_service_bloc';
 import { passwordLengthText } from './change_password_bloc';
 import { accountPhotoFile, accountThumbnailFile, SessionBloc } from './session_bloc';

@@ -1,5 +1,6 @@
 import { BehaviorSubject, filter, ReplaySubject, type Observable } from 'rxjs';
 import { MapReader } from '../../common/map_reader';
+import { errorOccurredText } from '../../common/reply_text';
 import type { SubmitEvent } from '../../models/submit_state';
 import { secureStore } from '../../plugins/secure_store';
 import { ScreenMap } from '../../screens/screen_map';
@@ -9,9 +10,9 @@ import type { Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
 import { FormSubmitState } from '../form_submit_state';
-import { errorOccurredText, refusalText } from '../reply_text';
+import { refusalText } from '../reply_text';
 import { WebServiceBloc } from '../web_service_bloc';
-import { SessionBloc, userAuthEmailKey, userAuthKey } from './session_bloc';
+import { isSameAccount, SessionBloc, userAuthEmailKey, userAuthKey } from './session_bloc';
 
 export const passwordLengthText = 'Password must be at least 6 characters';
 export const passwordsNotSameText = 'Passwords are not the same';
@@ -108,13 +109,9 @@ export class ChangePasswordBloc extends BaseBloc {
     try {
       const store = secureStore();
       const storedEmail = await store.getItem(userAuthEmailKey);
-      if (storedEmail !== null && sameEmail(storedEmail, email)) await store.setItem(userAuthKey, password);
+      if (isSameAccount(storedEmail, email)) await store.setItem(userAuthKey, password);
     } catch {
       // Biometric log-in then asks for the password once more.
     }
   }
-}
-
-function sameEmail(a: string, b: string): boolean {
-  return a.trim().toLowerCase() === b.trim().toLowerCase();
 }

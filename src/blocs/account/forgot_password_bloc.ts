@@ -2,6 +2,7 @@
 // sends a temporary password by SMS once it has matched them to one account.
 import { map, ReplaySubject, type Observable } from 'rxjs';
 import { Kinds, MapReader } from '../../common/map_reader';
+import { errorOccurredText } from '../../common/reply_text';
 import { Utilities } from '../../common/utilities';
 import type { SubmitEvent } from '../../models/submit_state';
 import { wait } from '../../plugins/wait';
@@ -11,7 +12,7 @@ import { ExpressionValidator } from '../../validators/expression_validator';
 import { invalidValue, validValue, type Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
 import { FormSubmitState } from '../form_submit_state';
-import { errorOccurredText, refusalText } from '../reply_text';
+import { refusalText } from '../reply_text';
 import { WebServiceBloc } from '../web_service_bloc';
 
 export const birthdayRequiredText = 'Birthday is required';

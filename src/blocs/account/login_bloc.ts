@@ -3,6 +3,7 @@
 import { combineLatest, map, ReplaySubject, type Observable } from 'rxjs';
 import { type JsonMap } from '../../common/json_map';
 import { Kinds, MapReader } from '../../common/map_reader';
+import { errorOccurredText } from '../../common/reply_text';
 import { LocalStorage } from '../../database/local_storage';
 import { deviceMap, type DeviceModel } from '../../models/device_model';
 import { SubmitState, type SubmitEvent } from '../../models/submit_state';
@@ -15,7 +16,7 @@ import { isValid, type Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
 import { FormSubmitState } from '../form_submit_state';
-import { errorOccurredText, refusalText } from '../reply_text';
+import { refusalText } from '../reply_text';
 import { VoipPushNotificationBloc } from '../voip_push_notification_bloc';
 import { WebServiceBloc } from '../web_service_bloc';
 import { isSameAccount, SessionBloc, type BiometricType } from './session_bloc';

@@ -4,6 +4,7 @@
 import { BehaviorSubject, filter, map, ReplaySubject, Subject, type Observable, type Subscription } from 'rxjs';
 import type { JsonMap } from '../../common/json_map';
 import { Kinds, MapReader } from '../../common/map_reader';
+import { errorOccurredText } from '../../common/reply_text';
 import { Utilities } from '../../common/utilities';
 import type { CountryModel } from '../../models/country_model';
 import type { DeviceModel } from '../../models/device_model';
@@ -19,7 +20,7 @@ import { confirmationOf } from '../../validators/password_confirmation';
 import { isValid, validValue, type Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
 import { FormSubmitState } from '../form_submit_state';
-import { errorOccurredText, refusalText } from '../reply_text';
+import { refusalText } from '../reply_text';
 import { WebServiceBloc } from '../web_service_bloc';
 import type { DeviceDescriber } from './login_bloc';
 

@@ -4,6 +4,7 @@
 import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
 import type { JsonMap } from '../../common/json_map';
 import { Kinds, MapReader } from '../../common/map_reader';
+import { errorOccurredText } from '../../common/reply_text';
 import { deviceMap, type DeviceModel } from '../../models/device_model';
 import { SubmitState, submitFailure, type SubmitEvent } from '../../models/submit_state';
 import { wait } from '../../plugins/wait';
@@ -14,7 +15,7 @@ import type { Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
 import { FormSubmitState } from '../form_submit_state';
-import { errorOccurredText, refusalText } from '../reply_text';
+import { refusalText } from '../reply_text';
 import { VoipPushNotificationBloc } from '../voip_push_notification_bloc';
 import { WebServiceBloc } from '../web_service_bloc';
 import type { DeviceDescriber } from './login_bloc';

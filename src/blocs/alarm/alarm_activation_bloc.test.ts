@@ -10,6 +10,7 @@ import { SessionBloc } from '../account/session_bloc';
 import { BlocScope } from '../bloc_scope';
 import { ConfigBloc } from '../config_bloc';
 import { SiteBloc } from '../sites/site_bloc';
+import { recordMessages } from '../testing/message_recorder';
 import { VoipPushNotificationBloc } from '../voip_push_notification_bloc';
 import { WebServiceBloc } from '../web_service_bloc';
 import {
@@ -67,13 +68,7 @@ async function setUp({ data = alarm, config = {}, user = { usePIN: false }, repl
     .provide(VoipPushNotificationBloc, { notification: pushes.asObservable() } as unknown as VoipPushNotificationBloc)
     .provide(WebServiceBloc, { get, post } as unknown as WebServiceBloc)
     .provide(ConfigBloc, configBloc);
-  const messages = { plain: [] as string[], errors: [] as string[] };
-  bloc.installMessageCallbacks({
-    showSnackbar: (text) => messages.plain.push(text),
-    showSnackbarWithAction: () => undefined,
-    showSnackbarWidget: () => undefined,
-    showErrorSnackbar: (text) => messages.errors.push(text),
-  });
+  const messages = recordMessages(bloc);
   const states: SubmitEvent[] = [];
   bloc.submitState.subscribe((state) => states.push(state));
   vi.spyOn(SiteBloc, 'getImage').mockResolvedValue(null);

@@ -1,9 +1,8 @@
 // The disclaimer of a subscription, fetched under the application's own credential.
 import { from, mergeMap, ReplaySubject, type Observable, type Subscription } from 'rxjs';
-import { faultText, replyDescription } from '../../common/reply_text';
+import { errorOccurredText, faultText, replyDescription } from '../../common/reply_text';
 import { invalidValue, validValue, type Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
-import { errorOccurredText } from '../reply_text';
 import { WebServiceBloc } from '../web_service_bloc';
 
 const disclaimerPath = 'company/rolegroup/disclaimer?rolegroupid=';

@@ -2,6 +2,7 @@
 // accepted, sent to the control room, which activates the site later.
 import { from, map, mergeMap, ReplaySubject, type Observable, type Subscription } from 'rxjs';
 import { isJsonMap, type JsonMap } from '../../common/json_map';
+import { errorOccurredText } from '../../common/reply_text';
 import { formatDecimal } from '../../common/utilities';
 import type { SiteModel } from '../../models/site_model';
 import type { SubmitEvent } from '../../models/submit_state';
@@ -14,7 +15,6 @@ import { invalidValue, validValue, type Validated } from '../../validators/valid
 import { BaseBloc } from '../base_bloc';
 import type { BlocScope } from '../bloc_scope';
 import { FormSubmitState } from '../form_submit_state';
-import { errorOccurredText } from '../reply_text';
 import { WebServiceBloc } from '../web_service_bloc';
 import { SiteBloc } from './site_bloc';
 

@@ -8,6 +8,7 @@ import type { GeoPosition, LocationService } from '../../plugins/location';
 import { demoLogin, requestsTo } from '../../plugins/testing/stand_in_service';
 import { ScreenMap } from '../../screens/screen_map';
 import { BlocScope } from '../bloc_scope';
+import { recordMessages } from '../testing/message_recorder';
 import { installServiceLink } from '../testing/service_link_fixture';
 import { VoipPushNotificationBloc } from '../voip_push_notification_bloc';
 import { SiteBloc } from './site_bloc';
@@ -55,13 +56,7 @@ async function openPage(site: SiteModel | null, options: Partial<SiteCoordinates
   const { positions, source, location } = positionSource();
   const bloc = new SiteCoordinatesBloc({ requestPermission: async () => true, askPassword: async () => password, location, ...options });
   bloc.context = new BlocScope(link().scope);
-  const messages = { plain: [] as string[], errors: [] as string[] };
-  bloc.installMessageCallbacks({
-    showSnackbar: (text) => messages.plain.push(text),
-    showSnackbarWithAction: () => undefined,
-    showSnackbarWidget: () => undefined,
-    showErrorSnackbar: (text) => messages.errors.push(text),
-  });
+  const messages = recordMessages(bloc);
   bloc.setSite(site);
   await bloc.init();
   const states: SubmitEvent[] = [];

@@ -7,6 +7,7 @@ import { SubmitState, type SubmitEvent } from '../../models/submit_state';
 import { requestsTo } from '../../plugins/testing/stand_in_service';
 import { closeOwnPage } from '../../screens/close_page';
 import { BlocScope } from '../bloc_scope';
+import { recordMessages } from '../testing/message_recorder';
 import { installServiceLink } from '../testing/service_link_fixture';
 import { VoipPushNotificationBloc } from '../voip_push_notification_bloc';
 import { SiteBloc } from './site_bloc';
@@ -37,13 +38,7 @@ async function startStore(): Promise<SiteBloc> {
 async function openEdit(site: SiteModel) {
   const bloc = new SiteDetailsEditBloc();
   bloc.context = new BlocScope(link().scope);
-  const messages = { plain: [] as string[], errors: [] as string[] };
-  bloc.installMessageCallbacks({
-    showSnackbar: (text) => messages.plain.push(text),
-    showSnackbarWithAction: () => undefined,
-    showSnackbarWidget: () => undefined,
-    showErrorSnackbar: (text) => messages.errors.push(text),
-  });
+  const messages = recordMessages(bloc);
   bloc.setSite(site);
   bloc.setSiteName(site.name);
   bloc.setIsDefault(site.isDefault);

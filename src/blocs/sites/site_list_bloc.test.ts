@@ -3,6 +3,7 @@ import type { JsonMap } from '../../common/json_map';
 import { SubmitState, type SubmitEvent } from '../../models/submit_state';
 import { ScreenMap } from '../../screens/screen_map';
 import { BlocScope } from '../bloc_scope';
+import { recordMessages } from '../testing/message_recorder';
 import { WebServiceBloc } from '../web_service_bloc';
 import { SiteBloc, SiteStatus } from './site_bloc';
 import { SiteListBloc, type PasswordPrompt } from './site_list_bloc';
@@ -36,13 +37,7 @@ async function setUp({ password = 'secret', reply, pageResult = async () => null
   bloc.context = new BlocScope()
     .provide(SiteBloc, store as unknown as SiteBloc)
     .provide(WebServiceBloc, { post } as unknown as WebServiceBloc);
-  const messages = { plain: [] as string[], errors: [] as string[] };
-  bloc.installMessageCallbacks({
-    showSnackbar: (text) => messages.plain.push(text),
-    showSnackbarWithAction: () => undefined,
-    showSnackbarWidget: () => undefined,
-    showErrorSnackbar: (text) => messages.errors.push(text),
-  });
+  const messages = recordMessages(bloc);
   const states: SubmitEvent[] = [];
   bloc.submitState.subscribe((state) => states.push(state));
   await bloc.init();

@@ -3,6 +3,7 @@ import { DeviceModel } from '../../models/device_model';
 import { SubmitState, type SubmitEvent } from '../../models/submit_state';
 import { navigationFixture, type NavigationFixture } from '../../screens/testing/navigation_fixture';
 import { BlocScope } from '../bloc_scope';
+import { recordMessages } from '../testing/message_recorder';
 import { WebServiceBloc } from '../web_service_bloc';
 import { SiteStatus } from './site_bloc';
 import { SiteOTPBloc, type DeviceReader } from './site_otp_bloc';
@@ -36,13 +37,7 @@ async function setUp(options: { reply?: Post; readDevice?: DeviceReader; listBel
   const pageScope = fixture.screenMap.activeContext as BlocScope;
   const post = vi.fn<Post>(options.reply ?? (async () => ({ WasSuccessful: true, Description: 'Confirmed' })));
   bloc.context = new BlocScope(pageScope).provide(WebServiceBloc, { post } as unknown as WebServiceBloc);
-  const messages = { plain: [] as string[], errors: [] as string[] };
-  bloc.installMessageCallbacks({
-    showSnackbar: (text) => messages.plain.push(text),
-    showSnackbarWithAction: () => undefined,
-    showSnackbarWidget: () => undefined,
-    showErrorSnackbar: (text) => messages.errors.push(text),
-  });
+  const messages = recordMessages(bloc);
   const states: SubmitEvent[] = [];
   bloc.submitState.subscribe((state) => states.push(state));
   bloc.setSite(site);

@@ -1,5 +1,5 @@
 import { ReplaySubject, type Observable, type Subscription } from 'rxjs';
-import { faultText, noDescriptionText, replyDescription } from '../../common/reply_text';
+import { errorOccurredText, faultText, replyDescription } from '../../common/reply_text';
 import type { DeviceModel } from '../../models/device_model';
 import type { SiteModel } from '../../models/site_model';
 import { SubmitState, type SubmitEvent } from '../../models/submit_state';
@@ -78,7 +78,7 @@ export class SiteOTPBloc extends BaseBloc {
         device = await this.readDevice();
       } catch (error) {
         console.log(`Site PIN: device description unavailable ${faultText(error)}`);
-        if (this.open) this.showErrorSnackbar(noDescriptionText);
+        if (this.open) this.showErrorSnackbar(errorOccurredText);
         return;
       }
       const reply = await of(this.context, WebServiceBloc).post(
