@@ -12,5 +12,6 @@ import { routes as siteLookup } from './site_lookup.mjs';
 import { routes as panel } from './panel.mjs';
 import { routes as registration } from './registration.mjs';
 import { routes as holiday } from './holiday.mjs';
+import { routes as contacts } from './contacts.mjs';
 
-export const routeModules = [reference, account, device, inbox, sites, alarm, accountSettings, requests, siteActivation, siteLookup, panel, registration, holiday];
+export const routeModules = [reference, account, device, inbox, sites, alarm, accountSettings, requests, siteActivation, siteLookup, panel, registration, holiday, contacts];

@@ -17,8 +17,8 @@ export interface PagedListViewProps<T> {
   renderPage: (rows: T[], index: number) => ReactNode;
   /** Shown for a page without rows. */
   emptyText: string;
-  /** What "Reload?" under a failed page does. */
-  onReload: () => void;
+  /** What "Reload?" under a failed page does; given the page's index. */
+  onReload: (index: number) => void;
   /** Shown for a failure without a text of its own. */
   failureText?: string;
 }
@@ -51,7 +51,7 @@ function PageEntry<T>({ index, pages, fetchItem, renderPage, emptyText, onReload
       {page.state === 'failed' && (
         <div className="paged-list-failure" role="alert">
           <div>{pageFailureText(page.error, failureText)}</div>
-          <IonButton fill="clear" onClick={onReload}>
+          <IonButton fill="clear" onClick={() => onReload(index)}>
             Reload?
           </IonButton>
         </div>
