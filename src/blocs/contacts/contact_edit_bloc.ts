@@ -2,6 +2,7 @@ import { map, ReplaySubject, Subject, type Observable, type Subscription } from 
 import type { JsonMap } from '../../common/json_map';
 import { Kinds, MapReader } from '../../common/map_reader';
 import { faultText, replyDescription } from '../../common/reply_text';
+import { formatDecimal } from '../../common/utilities';
 import type { ContactModel } from '../../models/contact_model';
 import type { CountryModel } from '../../models/country_model';
 import type { RightModel } from '../../models/right_model';
@@ -44,6 +45,11 @@ export interface ContactEditPages {
   push(id: number, args: JsonMap): Promise<unknown>;
   /** The typed password; null when the page was left. */
   askPassword(texts: JsonMap | null): Promise<string | null>;
+}
+
+/** "Label: 150.0" for the summary; null when the amount is missing, which then shows no line. */
+export function amountText(label: string, amount: number | null): string | null {
+  return amount === null ? null : `${label}: ${formatDecimal(amount)}`;
 }
 
 /** The one entry that `test` accepts; null when none or more than one does. */

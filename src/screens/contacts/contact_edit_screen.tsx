@@ -1,13 +1,12 @@
 // Route 400: a contact's names, country, number, relationship, subscription, rights and services,
 // saved with the login password.
 import type { ReactNode } from 'react';
-import { ContactEditBloc, type ContactOperation } from '../../blocs/contacts/contact_edit_bloc';
+import { amountText, ContactEditBloc, type ContactOperation } from '../../blocs/contacts/contact_edit_bloc';
 import { rightTexts } from '../../blocs/sites/site_activation_add_bloc';
 import { CentredSpinner } from '../../blocs/widget_bloc_provider';
 import { LocaleValue } from '../../builders/locale_value';
 import type { JsonMap } from '../../common/json_map';
 import { useStream } from '../../common/use_stream';
-import { formatDecimal } from '../../common/utilities';
 import { ContactModel } from '../../models/contact_model';
 import { SiteModel } from '../../models/site_model';
 import { countriesRetryText } from '../../widgets/stream/stream_country_field';
@@ -31,11 +30,6 @@ import './contacts.css';
 const viewTexts = new LocaleValue('views', 'contact');
 const errorTexts = new LocaleValue('validation', 'contact');
 const feeTexts = new LocaleValue('views', 'siteActivationAdd');
-
-/** "Label: 150.0"; null when the amount is missing. */
-export function amountText(label: string, amount: number | null): string | null {
-  return amount === null ? null : `${label}: ${formatDecimal(amount)}`;
-}
 
 export class ContactEditScreen implements Screen {
   readonly bloc = new ContactEditBloc({
