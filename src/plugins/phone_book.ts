@@ -1,5 +1,5 @@
 // The platform's phone-book picker: the chosen entry's full name and its phone numbers.
-import type { PickContactResult } from '@capacitor-community/contacts';
+import { Contacts, type PickContactResult } from '@capacitor-community/contacts';
 
 export interface PhoneBookEntry {
   /** The full name as the phone book shows it; null when the entry has none. */
@@ -27,8 +27,6 @@ export function entryOfPicked(result: PickContactResult): PhoneBookEntry {
 const phonePhoneBook: PhoneBook = {
   async pick() {
     try {
-      // Loaded on first use: start-up does not carry the contacts plugin.
-      const { Contacts } = await import('@capacitor-community/contacts');
       return entryOfPicked(await Contacts.pickContact({ projection: { name: true, phones: true } }));
     } catch (error) {
       if (isCancel(error)) return null;
