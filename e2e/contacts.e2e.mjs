@@ -58,15 +58,18 @@ async function givePassword(page, password) {
   await topPage(page).locator('ion-button', { hasText: 'Submit' }).click();
 }
 
-/** Slides a row to the left until its action shows. @param {Page} page @param {string} name */
+/** Slides a row to the left slowly, with a pause before letting go. @param {Page} page @param {string} name */
 async function slideOpen(page, name) {
-  const box = await rows(page).filter({ hasText: name }).boundingBox();
+  const row = rows(page).filter({ hasText: name });
+  await row.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  const box = await row.boundingBox();
   assert.ok(box, `no row ${name}`);
   const y = box.y + box.height / 2;
   let x = box.x + box.width - 30;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let step = 0; step < 8; step++) {
+  for (let step = 0; step < 12; step++) {
     x -= 10;
     await page.mouse.move(x, y);
     await page.waitForTimeout(30);
@@ -167,17 +170,35 @@ browserTest('"Key Holder" and "Phone Contact" fill the form', async ({ page }) =
   assert.deepEqual([await input(page, 'First Name').inputValue(), await input(page, 'Surname').inputValue(), await input(page, 'Mobile Number').inputValue()], ['Sam', 'Lee', '0835550123']);
 });
 
+/** Slides the row of `name` open and presses its delete action, sliding again while the action is still covered. @param {Page} page @param {string} name */
+async function pressDelete(page, name) {
+  const action = rows(page)
+    .filter({ hasText: name })
+    .locator('xpath=ancestor::div[.//button][1]')
+    .getByRole('button', { name: 'Delete' });
+  for (let attempt = 1; ; attempt++) {
+    await slideOpen(page, name);
+    try {
+      // An open row makes its actions reachable by keyboard.
+      await action.and(page.locator('[tabindex="0"]')).waitFor({ timeout: 3000 });
+      await page.waitForTimeout(700);
+      await action.click({ timeout: 3000 });
+      return;
+    } catch (error) {
+      if (attempt === 3) throw new Error(`The delete action of ${name} did not open`, { cause: error });
+    }
+  }
+}
+
 browserTest('swipe, delete: an empty password sends nothing; the password deletes the contact', async ({ page }) => {
   const password = await openContacts(page);
   await control.post('clear-requests');
-  await slideOpen(page, 'Anna Contact01');
-  await topPage(page).getByRole('button', { name: 'Delete' }).first().click();
+  await pressDelete(page, 'Anna Contact01');
   await givePassword(page, '');
   await titled(page, 'Contacts');
   assert.equal((await sent('contacts/delete')).length, 0);
 
-  await slideOpen(page, 'Anna Contact01');
-  await topPage(page).getByRole('button', { name: 'Delete' }).first().click();
+  await pressDelete(page, 'Anna Contact01');
   await givePassword(page, password);
   await page.getByText('Deleted', { exact: true }).waitFor();
   const [deleted] = await sent('contacts/delete');

@@ -4,6 +4,7 @@ import { faultText, replyDescription } from '../../common/reply_text';
 import { ContactModel } from '../../models/contact_model';
 import type { SiteModel } from '../../models/site_model';
 import { SubmitState, submitFailure, type SubmitEvent } from '../../models/submit_state';
+import { ScreenMap } from '../../screens/screen_map';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
 import { WebServiceBloc } from '../web_service_bloc';
@@ -23,6 +24,11 @@ export class KeyHolderSelectionBloc extends BaseBloc {
   readonly setSite = (site: SiteModel | null): void => {
     if (!this.closed) this.siteSubject.next(site);
   };
+
+  /** A tapped key holder closes the page with that contact. */
+  onChoose(keyHolder: ContactModel): void {
+    if (!this.closed) new ScreenMap().popPage(this.context, keyHolder);
+  }
 
   override async init(): Promise<void> {
     this.subscription = this.siteSubject.pipe(switchMap((site) => this.fetch(site))).subscribe();

@@ -10,7 +10,6 @@ import { reloadText } from '../../widgets/error_card';
 import { ZuTextButton } from '../../widgets/zu_buttons';
 import { BaseScreen } from '../base_screen';
 import { ScreenBuilder } from '../screen_builder';
-import { ScreenMap } from '../screen_map';
 import './contacts.css';
 
 export const noKeyHoldersText = 'No Keyholders';
@@ -54,7 +53,7 @@ function KeyHolderBody({ bloc, site }: { bloc: KeyHolderSelectionBloc; site: Sit
   return (
     <div>
       {keyHolders.map((keyHolder, at) => (
-        <KeyHolderRow key={at} keyHolder={keyHolder} onTap={() => new ScreenMap().popPage(bloc.context, keyHolder)} />
+        <KeyHolderRow key={at} keyHolder={keyHolder} onTap={() => bloc.onChoose(keyHolder)} />
       ))}
     </div>
   );
