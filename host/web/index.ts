@@ -10,6 +10,7 @@ import { answerSoundPlayer } from './channels/sound_player';
 import { eventStreamUrl, HostEventStream } from './event_stream';
 import { installBrowserLocation } from './location';
 import { installBrowserPermissions } from './permissions';
+import { installBrowserPhoneBook } from './phone_book';
 import { installBrowserPhotoPicker } from './photo_picker';
 import { BrowserSecureStore } from './secure_store';
 import { exposeTestHook } from './test_hook';
@@ -32,6 +33,7 @@ export function createWebHost(): WebHostTransport {
   setBiometrics(biometrics);
   installBrowserPermissions();
   installBrowserPhotoPicker();
+  installBrowserPhoneBook();
   const location = installBrowserLocation();
   exposeTestHook(host, connectivity, events, biometrics, location);
   return host;

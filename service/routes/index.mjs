@@ -14,5 +14,6 @@ import { routes as registration } from './registration.mjs';
 import { routes as holiday } from './holiday.mjs';
 import { routes as standby } from './standby.mjs';
 import { routes as messageMute } from './message_mute.mjs';
+import { routes as contacts } from './contacts.mjs';
 
-export const routeModules = [reference, account, device, inbox, sites, alarm, accountSettings, requests, siteActivation, siteLookup, panel, registration, holiday, standby, messageMute];
+export const routeModules = [reference, account, device, inbox, sites, alarm, accountSettings, requests, siteActivation, siteLookup, panel, registration, holiday, standby, messageMute, contacts];

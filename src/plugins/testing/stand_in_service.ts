@@ -42,6 +42,7 @@ export interface StandInState {
   /** Sets fields of a seeded site (of one user, or of all who have it); a null field is removed. */
   changeSite(siteId: number, fields: Record<string, unknown>, email?: string): number;
   setOverride(path: string, override: PathOverride): void;
+  clearOverrides(): void;
   clearRequests(): void;
   /** Every secret the stand-in knows, raw and as sent in a header. */
   secrets(): string[];
