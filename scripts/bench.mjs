@@ -26,6 +26,7 @@ const { median, readySelectors, rememberedUserState, timeToFirstScreen } = await
 const { pushToScreen } = await import('../bench/alarm_push.mjs');
 const { submitToActionStart } = await import('../bench/arm_submit.mjs');
 const { inboxHeap } = await import('../bench/inbox_heap.mjs');
+const { panicTimes } = await import('../bench/panic_submit.mjs');
 
 const RUNS = Number(process.env.DORVIK_BENCH_RUNS ?? 7);
 const SYNC_ITEMS = 10_000;
@@ -72,6 +73,8 @@ let pushes = { alarm: [], notice: [] };
 const pinSubmits = [];
 /** @type {Awaited<ReturnType<typeof inboxHeap>> | null} */
 let heap = null;
+/** @type {Awaited<ReturnType<typeof panicTimes>>[]} */
+const panics = [];
 try {
   const { user } = await logInDemoUser(`http://127.0.0.1:${servicePort()}`);
   const remembered = await rememberedUserState(browser, appServer.url, user);
@@ -84,6 +87,8 @@ try {
   pushes = await pushToScreen(browser, appServer.url, `http://127.0.0.1:${servicePort()}`, CPU_SLOWDOWN, RUNS);
   console.log(`== From the PIN dialog's Submit to the arm request, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs`);
   for (let run = 0; run < RUNS; run++) pinSubmits.push(await submitToActionStart(browser, appServer.url, CPU_SLOWDOWN, remembered));
+  console.log(`== The panic map: Submit to the request, and an update with 50 vehicles, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs`);
+  for (let run = 0; run < RUNS; run++) panics.push(await panicTimes(browser, appServer.url, `http://127.0.0.1:${servicePort()}`, CPU_SLOWDOWN, remembered));
   console.log('== Heap after trips home, inbox, "Alarm Activity", home');
   heap = await inboxHeap(browser, appServer.url, `http://127.0.0.1:${servicePort()}`);
 } finally {
@@ -106,6 +111,8 @@ const rows = [
   [`Push to alarm page`, ms(median(pushes.alarm)), ms(median(pushes.notice)), median(pushes.alarm) / median(pushes.notice)],
   ['PIN Submit to arm request', ms(median(pinSubmits)), ms(PIN_SUBMIT_AIM_MS), median(pinSubmits) / PIN_SUBMIT_AIM_MS],
 ];
+rows.push(['Panic Submit to request', ms(median(panics.map((panic) => panic.submit))), ms(PIN_SUBMIT_AIM_MS), median(panics.map((panic) => panic.submit)) / PIN_SUBMIT_AIM_MS]);
+rows.push(['50 vehicles on the map', ms(median(panics.map((panic) => panic.vehicles))), '-', Number.NaN]);
 if (heap) rows.push([`Inbox heap, ${heap.rounds.many} rounds`, kB(heap.many), kB(heap.few), heap.many / heap.few]);
 console.log('');
 console.log(`${'Figure'.padEnd(30)}${'App'.padStart(12)}${'Baseline'.padStart(14)}${'Ratio'.padStart(9)}`);
@@ -116,6 +123,7 @@ console.log(`\nBaseline: a bare Ionic React page; for the sync write, one prepar
 console.log(`First screens: median of ${RUNS}; the remembered user has the reference data stored and shows the carousel.`);
 console.log(`Push to alarm page: median of ${RUNS}, from the control API's push to the alarm page's answers on screen; baseline: a test signal's notice bar.`);
 console.log(`PIN Submit: median of ${RUNS}, the resource timing start of "alarmpanel/action" after the click; its baseline is the aim.`);
+console.log(`Panic map: median of ${RUNS}; "user/requestpanic" started after the dialog's Submit (baseline: the PIN Submit's aim), and the markers of an update reply with 50 vehicles drawn after its response ended.`);
 if (heap) console.log(`Inbox heap: after a forced collection, ${heap.rounds.many} rounds beside ${heap.rounds.few}; the JavaScript values of the page; a ratio near 1 means nothing is kept.`);
 
 /** @type {[keyof NonNullable<Start['phases']>, string][]} */
