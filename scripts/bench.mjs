@@ -27,6 +27,7 @@ const { pushToScreen } = await import('../bench/alarm_push.mjs');
 const { submitToActionStart } = await import('../bench/arm_submit.mjs');
 const { inboxHeap } = await import('../bench/inbox_heap.mjs');
 const { callToCallerName } = await import('../bench/incoming_call.mjs');
+const { panicTimes } = await import('../bench/panic_submit.mjs');
 
 const RUNS = Number(process.env.DORVIK_BENCH_RUNS ?? 7);
 const SYNC_ITEMS = 10_000;
@@ -75,6 +76,8 @@ const pinSubmits = [];
 let heap = null;
 /** @type {number[]} */
 let callNames = [];
+/** @type {Awaited<ReturnType<typeof panicTimes>>[]} */
+const panics = [];
 try {
   const { user } = await logInDemoUser(`http://127.0.0.1:${servicePort()}`);
   const remembered = await rememberedUserState(browser, appServer.url, user);
@@ -97,6 +100,8 @@ try {
     body: JSON.stringify({ path: 'alarmpanel/action', reply: { WasSuccessful: true, Description: 'Request sent' } }),
   });
   for (let run = 0; run < RUNS; run++) pinSubmits.push(await submitToActionStart(browser, appServer.url, CPU_SLOWDOWN, armer));
+  console.log(`== The panic map: Submit to the request, and an update with 50 vehicles, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs`);
+  for (let run = 0; run < RUNS; run++) panics.push(await panicTimes(browser, appServer.url, `http://127.0.0.1:${servicePort()}`, CPU_SLOWDOWN, armer));
   console.log('== Heap after trips home, inbox, "Alarm Activity", home');
   heap = await inboxHeap(browser, appServer.url, `http://127.0.0.1:${servicePort()}`);
 } finally {
@@ -120,6 +125,8 @@ const rows = [
   ['PIN Submit to arm request', ms(median(pinSubmits)), ms(PIN_SUBMIT_AIM_MS), median(pinSubmits) / PIN_SUBMIT_AIM_MS],
   ['Incoming call to caller name', ms(median(callNames)), ms(median(pushes.notice)), median(callNames) / median(pushes.notice)],
 ];
+rows.push(['Panic Submit to request', ms(median(panics.map((panic) => panic.submit))), ms(PIN_SUBMIT_AIM_MS), median(panics.map((panic) => panic.submit)) / PIN_SUBMIT_AIM_MS]);
+rows.push(['50 vehicles on the map', ms(median(panics.map((panic) => panic.vehicles))), '-', Number.NaN]);
 if (heap) rows.push([`Inbox heap, ${heap.rounds.many} rounds`, kB(heap.many), kB(heap.few), heap.many / heap.few]);
 console.log('');
 console.log(`${'Figure'.padEnd(30)}${'App'.padStart(12)}${'Baseline'.padStart(14)}${'Ratio'.padStart(9)}`);
@@ -131,6 +138,7 @@ console.log(`First screens: median of ${RUNS}; the remembered user has the refer
 console.log(`Push to alarm page: median of ${RUNS}, from the control API's push to the alarm page's answers on screen; baseline: a test signal's notice bar.`);
 console.log(`Incoming call: median of ${RUNS}, from the control API's "incoming-connecting" to the caller's name on screen; baseline: a test signal's notice bar.`);
 console.log(`PIN Submit: median of ${RUNS}, the resource timing start of "alarmpanel/action" after the click; its baseline is the aim.`);
+console.log(`Panic map: median of ${RUNS}; "user/requestpanic" started after the dialog's Submit (baseline: the PIN Submit's aim), and the markers of an update reply with 50 vehicles drawn after its response ended.`);
 if (heap) console.log(`Inbox heap: after a forced collection, ${heap.rounds.many} rounds beside ${heap.rounds.few}; the JavaScript values of the page; a ratio near 1 means nothing is kept.`);
 
 /** @type {[keyof NonNullable<Start['phases']>, string][]} */

@@ -18,3 +18,9 @@ export interface MapMarker {
   readonly snippet: string;
   readonly hue: number;
 }
+
+/** A camera that also fits a box of positions into view. */
+export interface FittingMapCamera extends MapCamera {
+  /** Moves the camera so that the box lies in view with `padding` logical pixels around it. */
+  fitBounds(southWest: LatLng, northEast: LatLng, padding: number): Promise<void>;
+}

@@ -5,7 +5,7 @@ import 'leaflet/dist/leaflet.css';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { MapContainer, Marker, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import type { LatLng } from '../plugins/location';
-import type { MapCamera, MapMarker } from '../plugins/map_camera';
+import type { FittingMapCamera, MapMarker } from '../plugins/map_camera';
 import './map_view.css';
 
 /** How long an animated camera move takes. */
@@ -18,14 +18,33 @@ const openStreetMapAttribution = '&copy; OpenStreetMap contributors';
  * The camera of a Leaflet map. A move settles when the map reports the end of a move; a move that
  * a later one replaces never settles. A map without a size (its page hidden) jumps without animation.
  */
-export function leafletCamera(map: LeafletMap): MapCamera {
+export function leafletCamera(map: LeafletMap): FittingMapCamera {
   let settle: (() => void) | null = null;
   map.on('moveend', () => {
     const settling = settle;
     settle = null;
     settling?.();
   });
+  const hasSize = () => {
+    const size = map.getSize();
+    return size.x > 0 && size.y > 0;
+  };
   return {
+    fitBounds: (southWest, northEast, padding) =>
+      new Promise<void>((resolve, reject) => {
+        settle = resolve;
+        const bounds: [[number, number], [number, number]] = [
+          [southWest.latitude, southWest.longitude],
+          [northEast.latitude, northEast.longitude],
+        ];
+        try {
+          if (hasSize()) map.flyToBounds(bounds, { padding: [padding, padding], duration: moveSeconds });
+          else map.fitBounds(bounds, { padding: [padding, padding], animate: false });
+        } catch (error) {
+          if (settle === resolve) settle = null;
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      }),
     currentZoom: async () => map.getZoom(),
     animateCamera: (target, zoom) =>
       new Promise<void>((resolve, reject) => {
@@ -72,7 +91,7 @@ export interface MapViewProps {
   initialZoom: number;
   markers: readonly MapMarker[];
   /** Called once with the map's camera when the map exists, and with null when it goes. */
-  onMapCreated?: (camera: MapCamera | null) => void;
+  onMapCreated?: (camera: FittingMapCamera | null) => void;
 }
 
 export function MapView({ tileUrl, initialTarget, initialZoom, markers, onMapCreated }: MapViewProps) {
@@ -130,7 +149,7 @@ function MapPin({ marker }: { marker: MapMarker }) {
  * Hands out the camera, keeps the map's size in step with its box (a hidden page's box of no size
  * is ignored), and writes the camera's place on the map's element once each move has ended.
  */
-function MapState({ onMapCreated }: { onMapCreated?: (camera: MapCamera | null) => void }) {
+function MapState({ onMapCreated }: { onMapCreated?: (camera: FittingMapCamera | null) => void }) {
   const map = useMap();
   const handOut = useRef(onMapCreated);
   useEffect(() => {

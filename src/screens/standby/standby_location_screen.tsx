@@ -1,12 +1,264 @@
+// The location standby page: the map with the own position and the dispatched vehicles, the
+// sliding panel with the coordinates, the address and Cancel, and the status card over them.
+import { useEffect, useMemo, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import type { Subscription } from 'rxjs';
+import { cssColor } from '../../blocs/app_theme';
+import { useBloc } from '../../blocs/bloc_scope_context';
+import { locationCountDownRule, StandbyCountDown } from '../../blocs/standby/standby_count_down';
+import { StandbyLocationBloc } from '../../blocs/standby/standby_location_bloc';
+import { LocationStart, type LocationQuestion } from '../../blocs/standby/standby_location_start';
+import { coordinatesLine, openingPoint, openingZoom, StandbyMap } from '../../blocs/standby/standby_map';
+import { StandbyConfirmation } from '../../blocs/standby/standby_start';
+import { StyleBloc } from '../../blocs/styles_bloc';
+import { CentredSpinner } from '../../blocs/widget_bloc_provider';
+import { LocaleValue } from '../../builders/locale_value';
 import type { JsonMap } from '../../common/json_map';
+import { useStream } from '../../common/use_stream';
+import { argb, channelsOf } from '../../common/utilities';
+import { ServiceModel } from '../../models/service_model';
 import type { SiteModel } from '../../models/site_model';
-import { PlaceholderSiteScreen } from '../placeholder_page';
+import { SubmitState } from '../../models/submit_state';
+import type { UserModel } from '../../models/user_model';
+import type { Permission } from '../../plugins/permissions';
+import { DeviceInfoProvider } from '../../providers/device_info_provider';
+import { settings } from '../../settings';
+import { MapView } from '../../widgets/map_view';
+import { PermissionRequestWidget } from '../../widgets/permission_request_widget';
+import { flingSpeedOf, panelAnimationMs, SlidingPanel } from '../../widgets/sliding_panel';
+import { StreamOutlineButton } from '../../widgets/stream/stream_buttons';
+import { ZuIcon } from '../../widgets/zu_icon';
+import { BaseScreen } from '../base_screen';
+import { closeOwnPage } from '../close_page';
+import { PasswordCaptureScreen } from '../password_capture_screen';
+import { PinCaptureScreen } from '../pin_capture_screen';
+import { ScreenBuilder } from '../screen_builder';
+import { StandbyConfirmModal } from './standby_confirm_dialog';
+import { StandbyStatusCard } from './standby_status_card';
+import './standby_location_screen.css';
 
-export class StandbyLocationScreen extends PlaceholderSiteScreen {
+const texts = new LocaleValue('views', 'locationStandby');
+/** The panel's colour: the page background at this alpha, of 255. */
+const panelAlpha = 230;
+
+const questions: Record<LocationQuestion, { permission: Permission; heading: [string, string]; description: [string, string]; icon: string }> = {
+  inUse: {
+    permission: 'locationWhenInUse',
+    heading: ['permissionInUseHeading', 'GPS Permission'],
+    description: [
+      'permissionInUseDescription',
+      'This feature requires access to your device\'s GPS to track your location. Please select "Allow" to monitor your location',
+    ],
+    icon: 'location_on',
+  },
+  always: {
+    permission: 'locationAlways',
+    heading: ['permissionAlwaysHeading', 'GPS Always Permission'],
+    description: ['permissionAlwaysDescription', 'Please select "Allow Always" to monitor your location, in case the application is suspended while in a panic state'],
+    icon: 'add_location',
+  },
+  plain: {
+    permission: 'location',
+    heading: ['permissionHeading', 'GPS Permission'],
+    description: [
+      'permissionDescription',
+      'Your device is going to prompt you to grant the application access to your location. Please accept the following request if you wish to update your coordinates.',
+    ],
+    icon: 'location_on',
+  },
+};
+
+/** Asks one location question with the page's texts. */
+export function askLocationQuestion(question: LocationQuestion, localeData: JsonMap | null): Promise<boolean> {
+  const { permission, heading, description, icon } = questions[question];
+  return PermissionRequestWidget.requestPermission(
+    null,
+    permission,
+    texts.getLevel3(heading[0], localeData, heading[1]),
+    texts.getLevel3(description[0], localeData, description[1]),
+    texts.getLevel3('allow', localeData, 'Next'),
+    icon,
+  );
+}
+
+export class StandbyLocationScreen extends BaseScreen {
+  readonly bloc = new StandbyLocationBloc();
+  readonly countDown = new StandbyCountDown(locationCountDownRule, () => this.bloc.onSubmit());
+  readonly confirmation = new StandbyConfirmation();
+  readonly map = new StandbyMap();
+  readonly panel = new SlidingPanel();
+  readonly service: ServiceModel | null;
+  private localeData: JsonMap | null = null;
+  readonly start = new LocationStart({
+    readDevice: () => new DeviceInfoProvider().getDeviceInfo(),
+    ask: (question) => askLocationQuestion(question, this.localeData),
+    confirm: (service) => this.confirmation.ask(service),
+    close: () => void closeOwnPage(this.bloc.context),
+    submit: (result) => {
+      if (result !== null) {
+        this.bloc.setUserText(result.userText);
+        this.bloc.setDropDownText(result.dropdownText);
+      }
+      return this.bloc.onSubmit();
+    },
+  });
+
   constructor(
     readonly args: JsonMap,
     site: SiteModel | null,
   ) {
-    super('Standby', site, args);
+    super(site);
+    const service = args['service'];
+    const requestType = args['requestType'];
+    this.service = service instanceof ServiceModel ? service : null;
+    this.bloc.setSite(site);
+    this.bloc.setService(this.service);
+    this.bloc.setRequestType(typeof requestType === 'string' ? requestType : null);
   }
+
+  build(): ReactNode {
+    return <StandbyLocationPage screen={this} />;
+  }
+
+  setTexts(localeData: JsonMap): void {
+    this.localeData = localeData;
+  }
+
+  /** While the page is shown: the map follows the positions and a cancelled request closes the page. */
+  attach(): () => void {
+    const subscriptions: Subscription[] = [
+      this.bloc.positions.subscribe((positions) => this.map.apply(positions)),
+      this.bloc.cancelState.subscribe((state) => {
+        if (state === SubmitState.submitted) closeOwnPage(this.bloc.context);
+      }),
+    ];
+    return () => {
+      for (const subscription of subscriptions) subscription.unsubscribe();
+      this.start.close();
+      this.countDown.close();
+      this.confirmation.close();
+      this.map.close();
+    };
+  }
+
+  /** Cancel: the PIN of a user who uses one, else the password; a typed text cancels the request. */
+  async cancel(user: UserModel | null | undefined): Promise<void> {
+    const capture = user?.usePin === true ? new PinCaptureScreen(this.localeData) : new PasswordCaptureScreen(this.localeData);
+    const text = await capture.open();
+    if (text !== null && text !== '') await this.bloc.onSubmitCancel(text);
+  }
+}
+
+export function StandbyLocationPage({ screen }: { screen: StandbyLocationScreen }) {
+  useEffect(() => screen.attach(), [screen]);
+  return (
+    <ScreenBuilder
+      bloc={screen.bloc}
+      padding={0}
+      onStateChanged={() => undefined}
+      onSubmitError={() => screen.countDown.start()}
+      onWillPop={async () => false}
+      body={(localeData) => <StandbyLocationBody screen={screen} localeData={localeData} />}
+    />
+  );
+}
+
+function StandbyLocationBody({ screen, localeData }: { screen: StandbyLocationScreen; localeData: JsonMap }) {
+  const { bloc } = screen;
+  useEffect(() => screen.setTexts(localeData), [screen, localeData]);
+  useEffect(() => screen.start.afterFirstLayout(screen.service), [screen]);
+  const user = useStream(useMemo(() => bloc.user, [bloc]));
+  const markers = useStream(screen.map.markers);
+  const shownMarkers = useMemo(() => [...(markers?.values() ?? [])], [markers]);
+  return (
+    <div className="standby-location" data-testid="standby-location">
+      <div className="standby-location-map">
+        {user === undefined || user === null ? (
+          <CentredSpinner />
+        ) : (
+          <MapView tileUrl={settings.mapTileUrl} initialTarget={openingPoint} initialZoom={openingZoom} markers={shownMarkers} onMapCreated={screen.map.setCamera} />
+        )}
+      </div>
+      <StandbyPanel screen={screen} user={user} localeData={localeData} />
+      <StandbyStatusCard state={bloc.submitState} countDown={screen.countDown} texts={texts} localeData={localeData} />
+      <StandbyConfirmModal confirmation={screen.confirmation} />
+    </div>
+  );
+}
+
+interface StandbyPanelProps {
+  screen: StandbyLocationScreen;
+  user: UserModel | null | undefined;
+  localeData: JsonMap;
+}
+
+function StandbyPanel({ screen, user, localeData }: StandbyPanelProps) {
+  const { bloc, panel } = screen;
+  const position = useStream(panel.position);
+  const location = useStream(bloc.location);
+  const address = useStream(bloc.reverseGeo);
+  const theme = useStream(useBloc(StyleBloc).appTheme);
+  const page = theme ? channelsOf(theme.pageBackground) : null;
+  const background = page ? cssColor(argb(panelAlpha, page.red, page.green, page.blue)) : undefined;
+  const drag = useGripDrag(panel);
+  const value = position?.value ?? panel.value;
+  return (
+    <div
+      className="standby-location-panel"
+      data-testid="standby-panel"
+      data-value={value}
+      style={{ top: `calc(60% * ${value})`, background, transition: position?.animating === true ? `top ${panelAnimationMs}ms ease-out` : 'none' }}
+    >
+      <div className="standby-location-grip" data-testid="standby-grip" {...drag}>
+        <ZuIcon icon="menu" />
+        <hr className="standby-location-divider" />
+      </div>
+      <div className="standby-location-line" data-testid="standby-coordinates">
+        {coordinatesLine(texts.getLevel3('coordinates', localeData, 'Coordinates'), location)}
+      </div>
+      <div className="standby-location-line" data-testid="standby-address">
+        {address ?? texts.getLevel3('noAddress', localeData, 'No Address')}
+      </div>
+      <div className="standby-location-gap" />
+      <div className="standby-location-cancel">
+        <StreamOutlineButton stream={bloc.cancelState} onPressed={() => void screen.cancel(user)}>
+          {LocaleValue.getLevel1(localeData, 'cancel', 'Cancel')}
+        </StreamOutlineButton>
+      </div>
+    </div>
+  );
+}
+
+/** Pointer handlers of the grip: the finger's vertical moves drive the panel. */
+function useGripDrag(panel: SlidingPanel) {
+  const last = useRef<{ y: number; at: number } | null>(null);
+  const previous = useRef<{ y: number; at: number } | null>(null);
+  const screenHeight = (event: ReactPointerEvent<HTMLElement>) => event.currentTarget.closest('.standby-location')?.clientHeight ?? window.innerHeight;
+  return {
+    onPointerDown: (event: ReactPointerEvent<HTMLElement>) => {
+      event.currentTarget.setPointerCapture(event.pointerId);
+      last.current = { y: event.clientY, at: event.timeStamp };
+      previous.current = null;
+      panel.dragStart();
+    },
+    onPointerMove: (event: ReactPointerEvent<HTMLElement>) => {
+      const from = last.current;
+      if (from === null) return;
+      previous.current = from;
+      last.current = { y: event.clientY, at: event.timeStamp };
+      panel.dragUpdate(event.clientY - from.y, screenHeight(event));
+    },
+    onPointerUp: (event: ReactPointerEvent<HTMLElement>) => {
+      const end = last.current;
+      if (end === null) return;
+      last.current = null;
+      // A finger held still before letting go is no fling.
+      const held = event.timeStamp - end.at > 100;
+      panel.dragEnd(held ? 0 : flingSpeedOf(previous.current, end));
+    },
+    onPointerCancel: () => {
+      if (last.current === null) return;
+      last.current = null;
+      panel.dragEnd(0);
+    },
+  };
 }

@@ -1,0 +1,108 @@
+// The panic map in Chromium with its CPU slowed down: the time from the confirmation dialog's
+// "Submit" to the start of the "user/requestpanic" request with the position set, and the time
+// from the end of an update reply with 50 vehicles to all their markers on the map.
+
+const VEHICLES = 50;
+const home = { latitude: -25.7461, longitude: 28.1881, accuracy: 5 };
+const moved = { latitude: -25.748798, longitude: 28.1881, accuracy: 5 };
+
+/** Notes the moment of the next click on the dialog's "Submit" and when the markers reach a count. */
+function watchPage() {
+  document.addEventListener(
+    'click',
+    (event) => {
+      const target = /** @type {Element | null} */ (event.target);
+      const button = target?.closest('[data-testid="standby-confirm"] ion-button, [data-testid="standby-confirm"] button');
+      if (button?.textContent?.trim() === 'Submit') window.__panicSubmitAt = performance.now();
+    },
+    true,
+  );
+  new MutationObserver(() => {
+    const wanted = window.__markersWanted;
+    if (wanted !== undefined && window.__markersAt === undefined && document.querySelectorAll('.map-pin').length >= wanted) {
+      window.__markersAt = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** @param {number} count */
+function vehicles(count) {
+  return Array.from({ length: count }, (_, index) => ({
+    WorkingArea: `Unit ${index + 1}`,
+    Latitude: moved.latitude + ((index % 10) - 5) * 0.002,
+    Longitude: moved.longitude + (Math.floor(index / 10) - 2) * 0.002,
+  }));
+}
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {string} serviceUrl the stand-in's origin, for its control API
+ * @param {number} cpuSlowdown
+ * @param {Awaited<ReturnType<import('playwright-core').BrowserContext['storageState']>>} storageState a remembered user's storage
+ * @returns {Promise<{ submit: number, vehicles: number }>} milliseconds
+ */
+export async function panicTimes(browser, url, serviceUrl, cpuSlowdown, storageState) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, storageState });
+  try {
+    const page = await context.newPage();
+    // No tiles: the figure is the app's own work.
+    await page.route(/tile/, (route) => route.abort('internetdisconnected'));
+    await page.addInitScript(watchPage);
+    await page.goto(url);
+    await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1, undefined, { timeout: 30000 });
+    await page.evaluate((position) => {
+      window.__dorvikPermissions?.setState('location', 'granted');
+      window.__dorvikHost?.location.setPosition(position);
+    }, home);
+    page.evaluate(() => window.__dorvikNavigation?.push(18)).catch(() => undefined);
+    const dialog = page.locator('[data-testid="standby-confirm"]');
+    await dialog.waitFor({ state: 'visible', timeout: 30000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await dialog.getByText('Submit', { exact: true }).click();
+    const submit = /** @type {number} */ (
+      await (
+        await page.waitForFunction(
+          () => {
+            const sent = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/user/requestpanic'));
+            return sent && window.__panicSubmitAt !== undefined ? sent.startTime - window.__panicSubmitAt : null;
+          },
+          undefined,
+          { timeout: 30000, polling: 100 },
+        )
+      ).jsonValue()
+    );
+
+    await page.locator('[data-testid="standby-panel"] ion-button:not([disabled])', { hasText: 'Cancel' }).waitFor({ timeout: 30000 });
+    await fetch(new URL('/_control/override', serviceUrl), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: 'user/updatepanic', reply: { WasSuccessful: true, Description: '', Content: { ReverseGeo: 'Pretoria', Vehicles: vehicles(VEHICLES) } }, times: 1 }),
+    });
+    await page.evaluate(
+      ([position, wanted]) => {
+        window.__markersWanted = wanted;
+        // The stream's first event is only shown; the second is sent.
+        window.__dorvikHost?.location.setPosition(position);
+        window.__dorvikHost?.location.setPosition({ ...position, latitude: position.latitude - 0.003 });
+      },
+      /** @type {const} */ ([moved, VEHICLES + 1]),
+    );
+    const applied = /** @type {number} */ (
+      await (
+        await page.waitForFunction(
+          () => {
+            const reply = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/user/updatepanic'));
+            return reply && window.__markersAt !== undefined ? window.__markersAt - /** @type {PerformanceResourceTiming} */ (reply).responseEnd : null;
+          },
+          undefined,
+          { timeout: 30000, polling: 100 },
+        )
+      ).jsonValue()
+    );
+    return { submit, vehicles: applied };
+  } finally {
+    await context.close();
+  }
+}
