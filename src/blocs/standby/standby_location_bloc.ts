@@ -1,11 +1,11 @@
 // The location standby: sends the request with the phone's position, then every move of 250 m
 // while the standby lasts; publishes the address the service finds and the dispatched vehicles;
 // cancels with the user's PIN or password.
+import { StandbyRequestInputs } from './standby_request_inputs';
 import { BehaviorSubject, combineLatest, map, ReplaySubject, type Observable, type Subscription } from 'rxjs';
 import { faultText } from '../../common/reply_text';
 import type { DispatchedVehicleModel } from '../../models/dispatched_vehicle_model';
 import { MarkerPositionModel, type DevicePosition } from '../../models/marker_position_model';
-import type { ServiceModel } from '../../models/service_model';
 import type { SiteModel } from '../../models/site_model';
 import { SubmitState, submitFailure, type SubmitEvent } from '../../models/submit_state';
 import type { UserModel } from '../../models/user_model';
@@ -34,11 +34,7 @@ export interface StandbyLocationOptions {
 }
 
 export class StandbyLocationBloc extends BaseBloc {
-  private readonly serviceSubject = new ReplaySubject<ServiceModel | null>(1);
-  private readonly siteSubject = new ReplaySubject<SiteModel | null>(1);
-  private readonly requestTypeSubject = new ReplaySubject<string | null>(1);
-  private readonly userTextSubject = new ReplaySubject<string | null>(1);
-  private readonly dropDownTextSubject = new ReplaySubject<string | null>(1);
+  private readonly inputs = new StandbyRequestInputs();
   private readonly obNumberSubject = new ReplaySubject<string | null>(1);
   private readonly reverseGeoSubject = new ReplaySubject<string | null>(1);
   private readonly locationSubject = new ReplaySubject<DevicePosition | null>(1);
@@ -46,11 +42,6 @@ export class StandbyLocationBloc extends BaseBloc {
   private readonly submitSubject = new BehaviorSubject<SubmitEvent>(SubmitState.valid);
   private readonly cancelSubject = new BehaviorSubject<SubmitEvent>(SubmitState.invalid);
   private readonly subjects = [
-    this.serviceSubject,
-    this.siteSubject,
-    this.requestTypeSubject,
-    this.userTextSubject,
-    this.dropDownTextSubject,
     this.obNumberSubject,
     this.reverseGeoSubject,
     this.locationSubject,
@@ -65,10 +56,6 @@ export class StandbyLocationBloc extends BaseBloc {
   /** The next position event is shown, not sent. */
   private showNextWithoutSending = false;
   private latestUser: UserModel | null = null;
-  private latestService: ServiceModel | null = null;
-  private latestRequestType: string | null = null;
-  private latestUserText: string | null = null;
-  private latestDropDownText: string | null = null;
   private latestObNumber: string | null = null;
   private latestPosition: DevicePosition | null = null;
   private open = true;
@@ -102,34 +89,13 @@ export class StandbyLocationBloc extends BaseBloc {
   }
 
   readonly setSite = (site: SiteModel | null): void => {
-    if (!this.open) return;
-    this.site = site;
-    this.siteSubject.next(site);
+    if (this.open) this.site = site;
   };
 
-  readonly setService = (service: ServiceModel | null): void => {
-    if (!this.open) return;
-    this.latestService = service;
-    this.serviceSubject.next(service);
-  };
-
-  readonly setRequestType = (requestType: string | null): void => {
-    if (!this.open) return;
-    this.latestRequestType = requestType;
-    this.requestTypeSubject.next(requestType);
-  };
-
-  readonly setUserText = (text: string | null): void => {
-    if (!this.open) return;
-    this.latestUserText = text;
-    this.userTextSubject.next(text);
-  };
-
-  readonly setDropDownText = (text: string | null): void => {
-    if (!this.open) return;
-    this.latestDropDownText = text;
-    this.dropDownTextSubject.next(text);
-  };
+  readonly setService = this.inputs.setService;
+  readonly setRequestType = this.inputs.setRequestType;
+  readonly setUserText = this.inputs.setUserText;
+  readonly setDropDownText = this.inputs.setDropDownText;
 
   override async init(): Promise<void> {
     this.userSubscription = this.user.subscribe((user) => {
@@ -153,14 +119,14 @@ export class StandbyLocationBloc extends BaseBloc {
 
   /** Posts the request body built from the latest values to `path`; the reply map. */
   async callService(path: string): Promise<Record<string, unknown>> {
-    const service = this.latestService;
+    const service = this.inputs.service;
     if (service === null) throw new Error('No service to request');
     const body = standbyRequestBody({
       service,
       position: this.latestPosition,
       sendHeading: false,
-      userText: this.latestUserText,
-      dropDownText: this.latestDropDownText,
+      userText: this.inputs.userText,
+      dropDownText: this.inputs.dropDownText,
       obNumber: this.latestObNumber ?? '',
     });
     return of(this.context, WebServiceBloc).post(path, body, { siteId: this.site?.siteId ?? null });
@@ -168,18 +134,18 @@ export class StandbyLocationBloc extends BaseBloc {
 
   /** Cancels the standby with the typed PIN or password; a success stops the position updates. */
   async onSubmitCancel(password: string): Promise<void> {
-    const service = this.latestService;
+    const service = this.inputs.service;
     if (!this.open || service === null) return;
     this.cancelSubject.next(SubmitState.submitting);
     try {
       const body = standbyCancelBody({
         service,
-        requestType: this.latestRequestType ?? '',
+        requestType: this.inputs.requestType ?? '',
         password,
         obNumber: this.latestObNumber ?? '',
       });
       const reply = readStandbyReply(
-        await of(this.context, WebServiceBloc).post(cancelPath(this.latestRequestType ?? ''), body, { siteId: this.site?.siteId ?? null }),
+        await of(this.context, WebServiceBloc).post(cancelPath(this.inputs.requestType ?? ''), body, { siteId: this.site?.siteId ?? null }),
       );
       if (!this.open) return;
       if (reply.succeeded) {
@@ -199,6 +165,7 @@ export class StandbyLocationBloc extends BaseBloc {
     this.userSubscription?.unsubscribe();
     this.userSubscription = null;
     this.stopLocationUpdates();
+    this.inputs.close();
     for (const subject of this.subjects) subject.complete();
   }
 
@@ -206,7 +173,7 @@ export class StandbyLocationBloc extends BaseBloc {
     this.setPosition(position);
     playStandbySound(this.context, 'request');
     try {
-      const reply = readStandbyReply(await this.callService(requestPath(this.latestRequestType ?? '')));
+      const reply = readStandbyReply(await this.callService(requestPath(this.inputs.requestType ?? '')));
       if (!this.open) return;
       if (reply.succeeded) {
         this.submitSubject.next(SubmitState.valid);
@@ -249,7 +216,7 @@ export class StandbyLocationBloc extends BaseBloc {
 
   private async updatePanic(): Promise<void> {
     try {
-      const reply = readStandbyReply(await this.callService(updatePath(this.latestRequestType ?? '')));
+      const reply = readStandbyReply(await this.callService(updatePath(this.inputs.requestType ?? '')));
       if (!this.open || !reply.succeeded) return;
       this.reverseGeoSubject.next(reply.reverseGeo);
       if (reply.vehicles !== null) this.vehiclesSubject.next(reply.vehicles);

@@ -1,5 +1,6 @@
 // The plain standby: sends the request once (with a fix when the service wants one), shows
 // "Submitted" and returns to the home page; a failure is shown for the page's count-down.
+import { StandbyRequestInputs } from './standby_request_inputs';
 import { ReplaySubject, type Observable } from 'rxjs';
 import { faultText } from '../../common/reply_text';
 import type { DeviceModel } from '../../models/device_model';
@@ -40,18 +41,9 @@ function failureText(detail: string): string {
 }
 
 export class StandbyNoneBloc extends BaseBloc {
-  private readonly siteSubject = new ReplaySubject<SiteModel | null>(1);
-  private readonly serviceSubject = new ReplaySubject<ServiceModel | null>(1);
-  private readonly requestTypeSubject = new ReplaySubject<string | null>(1);
-  private readonly userTextSubject = new ReplaySubject<string | null>(1);
-  private readonly dropDownTextSubject = new ReplaySubject<string | null>(1);
+  private readonly inputs = new StandbyRequestInputs();
   private readonly submitSubject = new ReplaySubject<SubmitEvent>(1);
-  private readonly subjects = [this.siteSubject, this.serviceSubject, this.requestTypeSubject, this.userTextSubject, this.dropDownTextSubject, this.submitSubject];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private latestService: ServiceModel | null = null;
-  private latestRequestType: string | null = null;
-  private latestUserText: string | null = null;
-  private latestDropDownText: string | null = null;
   private started = false;
   private open = true;
 
@@ -65,38 +57,17 @@ export class StandbyNoneBloc extends BaseBloc {
   }
 
   get service(): Observable<ServiceModel | null> {
-    return this.serviceSubject.asObservable();
+    return this.inputs.serviceStream;
   }
 
   readonly setSite = (site: SiteModel | null): void => {
-    if (!this.open) return;
-    this.site = site;
-    this.siteSubject.next(site);
+    if (this.open) this.site = site;
   };
 
-  readonly setService = (service: ServiceModel | null): void => {
-    if (!this.open) return;
-    this.latestService = service;
-    this.serviceSubject.next(service);
-  };
-
-  readonly setRequestType = (requestType: string | null): void => {
-    if (!this.open) return;
-    this.latestRequestType = requestType;
-    this.requestTypeSubject.next(requestType);
-  };
-
-  readonly setUserText = (text: string | null): void => {
-    if (!this.open) return;
-    this.latestUserText = text;
-    this.userTextSubject.next(text);
-  };
-
-  readonly setDropDownText = (text: string | null): void => {
-    if (!this.open) return;
-    this.latestDropDownText = text;
-    this.dropDownTextSubject.next(text);
-  };
+  readonly setService = this.inputs.setService;
+  readonly setRequestType = this.inputs.setRequestType;
+  readonly setUserText = this.inputs.setUserText;
+  readonly setDropDownText = this.inputs.setDropDownText;
 
   /** After the page's first layout: the start sequence runs once, 250 ms later. */
   afterFirstLayout(): void {
@@ -107,7 +78,7 @@ export class StandbyNoneBloc extends BaseBloc {
 
   /** Sends the request; on success "Submitted" shows and the home page returns 1.5 s later. */
   readonly onSubmit = async (): Promise<void> => {
-    const service = this.latestService;
+    const service = this.inputs.service;
     if (!this.open || service === null) return;
     this.submitSubject.next(SubmitState.submitting);
     playStandbySound(this.context, 'request');
@@ -119,12 +90,12 @@ export class StandbyNoneBloc extends BaseBloc {
         service,
         position,
         sendHeading: true,
-        userText: this.latestUserText,
-        dropDownText: this.latestDropDownText,
+        userText: this.inputs.userText,
+        dropDownText: this.inputs.dropDownText,
         obNumber: '',
       });
       const reply = readStandbyReply(
-        await of(this.context, WebServiceBloc).post(requestPath(this.latestRequestType ?? ''), body, { siteId: this.site?.siteId ?? null }),
+        await of(this.context, WebServiceBloc).post(requestPath(this.inputs.requestType ?? ''), body, { siteId: this.site?.siteId ?? null }),
       );
       if (!this.open) return;
       if (reply.succeeded) {
@@ -148,12 +119,13 @@ export class StandbyNoneBloc extends BaseBloc {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.confirmation.close();
-    for (const subject of this.subjects) subject.complete();
+    this.inputs.close();
+    this.submitSubject.complete();
   }
 
   /** Permission (when a position is wanted), then the dialog (when one is asked for), then the request. */
   private async startSequence(): Promise<void> {
-    const service = this.latestService;
+    const service = this.inputs.service;
     if (!this.open || service === null) return;
     if (wantsPosition(service)) {
       const granted = await this.askPermission();
