@@ -104,7 +104,7 @@ export function DashboardPage({ bloc, site }: DashboardProps) {
 
 function BackButton() {
   return (
-    <IonButton className="screen-back-button" aria-label="Back" onClick={() => void new ScreenMap().pageStack.back()}>
+    <IonButton className="screen-back-button" fill="clear" aria-label="Back" onClick={() => void new ScreenMap().pageStack.back()}>
       <IonIcon slot="icon-only" icon={arrowBack} />
     </IonButton>
   );
