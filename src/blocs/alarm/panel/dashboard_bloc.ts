@@ -75,7 +75,8 @@ export class DashboardBloc extends BaseBloc {
   private readonly siteSubject = new ReplaySubject<SiteModel | null>(1);
   private readonly panelDetailsSubject = new ReplaySubject<Validated<PanelStatusModel | null>>(1);
   private readonly subscriptions = new Subscription();
-  private readonly appConfig: Pick<AppConfigPlugin, 'getEndpoint'>;
+  /** The bloc's own configuration channel client, made when first needed. */
+  private appConfig: Pick<AppConfigPlugin, 'getEndpoint'> | null;
   private readonly openAddress: (address: string) => Promise<boolean>;
   private readonly reloadTimers = new Set<ReturnType<typeof setTimeout>>();
   private status: PanelStatusModel | null = null;
@@ -94,7 +95,7 @@ export class DashboardBloc extends BaseBloc {
     options: DashboardOptions = {},
   ) {
     super();
-    this.appConfig = options.appConfig ?? new AppConfigPlugin();
+    this.appConfig = options.appConfig ?? null;
     this.openAddress = options.openAddress ?? openOutside;
   }
 
@@ -217,6 +218,7 @@ export class DashboardBloc extends BaseBloc {
   }
 
   private async remoteArmingPage(site: SiteModel): Promise<string> {
+    this.appConfig ??= new AppConfigPlugin();
     const endpoint = await this.appConfig.getEndpoint();
     const companyId = site.company.id;
     if (companyId === null) throw new Error('The site has no company');

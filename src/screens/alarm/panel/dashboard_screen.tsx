@@ -38,9 +38,9 @@ export function panelPicture(panelName: string | null): string {
   return picture === undefined ? defaultPanelPicture : `assets/images/${picture}`;
 }
 
-/** The status row's text, with its leading space. */
-export function armedText(status: PanelStatusModel): string {
-  return status.armed ? ' System Armed' : ' System Disarmed';
+/** The status row: the closed padlock and " System Armed" while armed, else the open one and " System Disarmed". */
+export function statusRow(status: PanelStatusModel): { icon: string; text: string } {
+  return status.armed ? { icon: 'lock', text: ' System Armed' } : { icon: 'lock_open', text: ' System Disarmed' };
 }
 
 /** Pushes the page that route `id` builds for `site`, without its site question or rights check. */
@@ -153,6 +153,7 @@ function DashboardBody({ bloc, site }: DashboardProps) {
 function DashboardHeader({ bloc, site, status }: DashboardProps & { status: PanelStatusModel }) {
   const theme = useStream(useBloc(StyleBloc).appTheme);
   const veil = theme ? cssColor(withOpacity(theme.pageBackground, 0.9)) : 'transparent';
+  const row = statusRow(status);
   return (
     <header className="dashboard-header" data-testid="dashboard-header">
       <img className="dashboard-header-picture" src={panelPicture(status.panelName)} alt="" />
@@ -161,8 +162,8 @@ function DashboardHeader({ bloc, site, status }: DashboardProps & { status: Pane
         <BackButton />
       </div>
       <div className="dashboard-header-status" data-testid="dashboard-status">
-        <ZuIcon icon={status.armed ? 'lock' : 'lock_open'} outlined={status.armed} size={50} />
-        <span className="text-title-large">{armedText(status)}</span>
+        <ZuIcon icon={row.icon} size={50} />
+        <span className="text-title-large">{row.text}</span>
       </div>
       <div className="dashboard-header-refresh">
         <ZuIconButton icon="refresh" size={30} label="Refresh" onPressed={() => bloc.setSite(site)} />
