@@ -59,6 +59,36 @@ function panelAction(context) {
   return ok({}, 'Request sent');
 }
 
+// The dashboard's resync, and the remote-arming request page beside the service path.
+
+/** A resync takes "Number" "0", "Action" "default" and the panel PIN. @param {import('../router.mjs').RouteContext} context */
+function panelSync(context) {
+  const { state, user, siteId, body } = context;
+  if (user === null || siteId === null || !callerSite(user, siteId)) return fail(NOT_YOUR_SITE);
+  const problem = bodyProblem(body, { PIN: 'text', Number: 'text', Action: 'text' });
+  if (problem) return fail(problem);
+  const { PIN, Number: number, Action } = /** @type {{ PIN: string, Number: string, Action: string }} */ (body);
+  if (!panels(state).get(siteId)) return fail('This site has no alarm panel');
+  if (number !== '0' || Action !== 'default') return fail('A resync takes "Number" "0" and "Action" "default"');
+  if (!state.panelPinMatches(user, siteId, PIN)) return fail('Invalid panel PIN');
+  return ok({}, 'Request sent');
+}
+
+/** @param {string} text */
+const escapeHtml = (text) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+
+/**
+ * The remote-arming request page: it lists the query it was opened with, one parameter a row.
+ * @param {URLSearchParams} query
+ */
+export function remoteArmingPage(query) {
+  const rows = [...query].map(([name, value]) => `<li><b class="name">${escapeHtml(name)}</b>: <span class="value">${escapeHtml(value)}</span></li>`);
+  return `<!doctype html><html><head><meta charset="utf-8"><title>Remote arming request</title></head><body><h1>Remote arming request</h1><ul>${rows.join('')}</ul></body></html>`;
+}
+
+/** Pages beside the service path, answered without a credential. */
+export const pages = [{ method: 'GET', path: 'remotearmingrequest.html', render: remoteArmingPage }];
+
 /**
  * The panel of the caller's site, or the refusal to answer.
  * @param {import('../router.mjs').RouteContext} context
@@ -181,6 +211,7 @@ function staySave(operation) {
 // "alarm/status" answers the panel's fields through `panelStatusFields` (alarm.mjs).
 export const routes = [
   { method: 'POST', path: 'alarmpanel/action', access: 'user', handle: panelAction },
+  { method: 'POST', path: 'alarmpanel/sync', access: 'user', handle: panelSync },
   { method: 'GET', path: 'zones/list', access: 'user', handle: zoneList },
   { method: 'POST', path: 'zones/bypass', access: 'user', handle: zoneBypass },
   { method: 'POST', path: 'zones/add', access: 'user', handle: zoneSave('add') },
