@@ -16,8 +16,9 @@ import { routes as holiday } from './holiday.mjs';
 import { routes as standby } from './standby.mjs';
 import { routes as messageMute } from './message_mute.mjs';
 import { routes as contacts } from './contacts.mjs';
+import { routes as myRights } from './my_rights.mjs';
 
-export const routeModules = [reference, account, device, inbox, sites, alarm, accountSettings, requests, siteActivation, siteLookup, panel, registration, holiday, standby, messageMute, contacts];
+export const routeModules = [reference, account, device, inbox, sites, alarm, accountSettings, requests, siteActivation, siteLookup, panel, registration, holiday, standby, messageMute, contacts, myRights];
 
 /** Pages beside the service path, served without a credential. */
 export const pageModules = [panelPages];
