@@ -27,10 +27,10 @@ export class IOExecutionScreen extends BaseScreen {
 }
 
 export function IOExecutionPage({ bloc }: { bloc: IOExecutionBloc }) {
-  return <ScreenBuilder bloc={bloc} title={() => automationTitle} body={() => <ExecutionBody bloc={bloc} />} />;
+  return <ScreenBuilder bloc={bloc} title={() => automationTitle} body={() => <IOExecutionBody bloc={bloc} />} />;
 }
 
-function ExecutionBody({ bloc }: { bloc: IOExecutionBloc }) {
+export function IOExecutionBody({ bloc }: { bloc: IOExecutionBloc }) {
   // The bloc asks once, however often the body is built.
   useEffect(() => void bloc.askPinOnce(), [bloc]);
   const state = useStream(bloc.submitState);
