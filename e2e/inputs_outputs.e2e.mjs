@@ -116,3 +116,35 @@ browserTest('the automation page shows the first 12 buttons; a refused trigger s
   // "Garden Lights" was loaded on: the page asks for off.
   assert.equal(JSON.stringify(sent.body), JSON.stringify({ Number: '2', Status: false, Active: true, PIN: '4321' }));
 });
+
+browserTest('in Afrikaans: an output switched off on its edit page is saved without a PIN and moves to the inactive tab', async ({ page }) => {
+  await homeChosen(page);
+  await page.evaluate(() => window.__dorvikNavigation?.setLocale('afr_za'));
+  await openRoute(page, 502, 'Tuisoutomatisering');
+  const rows = shownTopPage(page).getByTestId('ios-active').getByTestId('io-tile');
+  await rows.nth(2).waitFor({ state: 'visible' });
+  await rows.nth(2).locator('.panel-tile-description').click();
+  await pageTitled(page, 'Automation').waitFor({ state: 'visible' });
+  const form = shownTopPage(page);
+  assert.equal(await form.locator('.io-edit-number').textContent(), 'I/0: 3');
+  assert.equal(await form.locator('ion-input input').first().inputValue(), 'Garage Door');
+  await form.getByText('Is dit ’n ingang tot die perseel?').waitFor({ state: 'visible' });
+  assert.equal(await form.locator('ion-picker-column').count(), 0, 'the number cannot be changed');
+  await form.getByRole('switch', { name: 'Enabled' }).click();
+  await control.post('clear-requests');
+  await form.locator('ion-buttons[slot="end"]').getByRole('button', { name: 'Stuur' }).click();
+  await page.getByText('Home automation updated').first().waitFor({ state: 'visible' });
+  await pageTitled(page, 'Tuisoutomatisering').waitFor({ state: 'visible' });
+  const [edited] = await requestsTo(control, 'inputoutputs/edit');
+  assert.equal(
+    JSON.stringify(edited.body),
+    JSON.stringify({ Number: '3', Description: 'Garage Door', Active: false, Type: '5', Status: false, IsEntrance: false, ROHasAccess: false, PIN: '' }),
+  );
+  assert.equal(await page.locator('.pin-dialog').count(), 0);
+  await waitForRequests(control, ioPage(0, true));
+  await waitForRequests(control, ioPage(0, false));
+  await shownTopPage(page).locator('.panel-list-tabs ion-segment-button', { hasText: 'Onaktief' }).click();
+  const inactive = shownTopPage(page).getByTestId('ios-inactive').getByTestId('io-tile');
+  await inactive.nth(1).waitFor({ state: 'visible' });
+  assert.deepEqual(await inactive.locator('.panel-tile-description').allTextContents(), ['Garage Door', 'Old Jacuzzi']);
+});
