@@ -1,4 +1,4 @@
-// Pieces the panel's two-tab lists share: the "Active" and "Inactive" tab bar, and the tab choice
+// What the panel's two-tab lists share: the "Active" and "Inactive" tab bar, and the tab choice
 // that builds the inactive list only once its tab has been shown.
 import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { useState } from 'react';
