@@ -10,8 +10,10 @@ const seedFile = new URL('../seed/panels.json', import.meta.url);
  * @typedef {{ Number: string, Description: string, Enabled: boolean, Decoder: string, Transmitter: string }} StayRow
  * @typedef {{ Number: string, Description: string, Type: string | null, LastSignalDate: string | null,
  *   LastSignal: string | null, ByPassed: boolean, ByPassable: boolean, ByPassExpiry: string | null, Active: boolean }} ZoneRow
+ * @typedef {{ Number: string, Description: string, Type: string, Status: boolean, Active: boolean,
+ *   LastTriggerDate: string | null, IsEntrance: boolean, ROHasAccess: boolean }} IORow
  * @typedef {{ PanelName: string, Open: 'ARMED' | 'DISARMED', PartitionNumber: string,
- *   Stays: StayRow[], Zones: ZoneRow[], OutEnabled: string }} PanelState
+ *   Stays: StayRow[], Zones: ZoneRow[], OutEnabled: string, IOs?: IORow[] }} PanelState
  */
 
 /**
@@ -37,6 +39,7 @@ export function panelStatusFields(state, siteId) {
   // The status names the enabled stays only, by number and description; the zones are not in it.
   const fields = /** @type {Partial<PanelState>} */ (structuredClone(panel));
   delete fields.Zones;
+  delete fields.IOs;
   return { ...fields, Stays: panel.Stays.filter((stay) => stay.Enabled).map(({ Number: number, Description }) => ({ Number: number, Description })) };
 }
 
@@ -220,3 +223,88 @@ export const routes = [
   { method: 'POST', path: 'stays/add', access: 'user', handle: staySave('add') },
   { method: 'POST', path: 'stays/edit', access: 'user', handle: staySave('edit') },
 ];
+
+// Inputs and outputs: listed by tab, triggered with the panel PIN, added and edited.
+
+/** @param {import('../router.mjs').RouteContext} context */
+function ioList(context) {
+  const panel = callerPanel(context);
+  if (!isPanel(panel)) return panel;
+  const active = context.query.get('active');
+  if (active !== 'true' && active !== 'false') return fail('"active" must be "true" or "false"');
+  const ios = panel.IOs ?? [];
+  return rowPage(context.query, ios, ios.filter((io) => io.Active === (active === 'true')));
+}
+
+const ioTypes = ['P', 'S', '5'];
+
+/** The panel PIN of the caller's site, or the refusal. @param {import('../router.mjs').RouteContext} context @param {string} pin */
+const pinRefused = (context, pin) =>
+  context.state.panelPinMatches(/** @type {import('../state.mjs').SeedUser} */ (context.user), /** @type {number} */ (context.siteId), pin)
+    ? null
+    : fail('Invalid panel PIN');
+
+/** A trigger sets "Status" and "LastTriggerDate"; "Number" may come as its text or as a number. @param {import('../router.mjs').RouteContext} context */
+function ioTrigger(context) {
+  const panel = callerPanel(context);
+  if (!isPanel(panel)) return panel;
+  const problem = bodyProblem(context.body, { Status: 'truth', Active: 'truth', PIN: 'text' });
+  if (problem) return fail(problem);
+  const body = /** @type {{ Number: unknown, Status: boolean, PIN: string }} */ (context.body);
+  if (typeof body.Number !== 'string' && !Number.isInteger(body.Number)) return fail('"Number" is missing or has the wrong kind');
+  const number = String(body.Number);
+  const io = (panel.IOs ?? []).find((candidate) => candidate.Number === number);
+  if (!io) return fail(`The panel has no I/O ${number}`);
+  const refused = pinRefused(context, body.PIN);
+  if (refused) return refused;
+  if (!io.Active) return fail(`I/O ${number} is not active`);
+  io.Status = body.Status;
+  io.LastTriggerDate = `/Date(${Date.now()}+0000)/`;
+  return ok({}, 'Request sent');
+}
+
+/** @param {'add' | 'edit'} operation @returns {import('../router.mjs').Route['handle']} */
+function ioSave(operation) {
+  return (context) => {
+    const panel = callerPanel(context);
+    if (!isPanel(panel)) return panel;
+    const problem = bodyProblem(context.body, {
+      Number: operation === 'add' ? 'wholeNumber' : 'text',
+      Description: 'text',
+      Status: 'truth',
+      Active: 'truth',
+      Type: 'text',
+      IsEntrance: 'truth',
+      ROHasAccess: 'truth',
+      PIN: 'text',
+    });
+    if (problem) return fail(problem);
+    const body = /** @type {Omit<IORow, 'Number'> & { Number: string | number, PIN: string }} */ (context.body);
+    const number = String(body.Number);
+    if (body.Description.trim().length < 3) return fail('Description must be at least 3 characters');
+    if (!ioTypes.includes(body.Type)) return fail('"Type" must be "P", "S" or "5"');
+    if (body.PIN !== '') {
+      const refused = pinRefused(context, body.PIN);
+      if (refused) return refused;
+    }
+    panel.IOs ??= [];
+    const io = panel.IOs.find((candidate) => candidate.Number === number);
+    const saved = { Description: body.Description, Type: body.Type, Status: body.Status, Active: body.Active, IsEntrance: body.IsEntrance, ROHasAccess: body.ROHasAccess };
+    if (operation === 'add') {
+      if (Number(body.Number) < 1) return fail('The I/O number must be 1 or more');
+      if (io) return fail(`I/O ${number} is already in use`);
+      panel.IOs.push({ Number: number, LastTriggerDate: null, ...saved });
+      return ok({}, 'Home automation added');
+    }
+    if (!io) return fail(`The panel has no I/O ${number}`);
+    Object.assign(io, saved);
+    return ok({}, 'Home automation updated');
+  };
+}
+
+routes.push(
+  { method: 'GET', path: 'inputoutputs/list', access: 'user', handle: ioList },
+  { method: 'POST', path: 'inputoutputs/trigger', access: 'user', handle: ioTrigger },
+  { method: 'POST', path: 'inputoutputs/add', access: 'user', handle: ioSave('add') },
+  { method: 'POST', path: 'inputoutputs/edit', access: 'user', handle: ioSave('edit') },
+);
