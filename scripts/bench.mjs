@@ -106,7 +106,12 @@ try {
   console.log(`== From an output row's switch (PIN remembered) to the trigger request, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs`);
   ioSwitches = await ioSwitchTimes(browser, appServer.url, CPU_SLOWDOWN, armer, RUNS);
   console.log(`== The panic map: Submit to the request, and an update with 50 vehicles, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs`);
-  for (let run = 0; run < RUNS; run++) panics.push(await panicTimes(browser, appServer.url, `http://127.0.0.1:${servicePort()}`, CPU_SLOWDOWN, armer));
+  // A failing figure is reported and leaves the others standing.
+  try {
+    for (let run = 0; run < RUNS; run++) panics.push(await panicTimes(browser, appServer.url, `http://127.0.0.1:${servicePort()}`, CPU_SLOWDOWN, armer));
+  } catch (error) {
+    console.log(`The panic map figures failed: ${String(error).split('\n')[0]}`);
+  }
   console.log('== Heap after trips home, inbox, "Alarm Activity", home');
   heap = await inboxHeap(browser, appServer.url, `http://127.0.0.1:${servicePort()}`);
 } finally {

@@ -13,6 +13,7 @@ import { DorvikDatabase } from './database/dorvik_database';
 import { SyncManager } from './managers/sync_manager';
 import { setHostTransport } from './plugins/method_channel';
 import { NativeHostTransport } from './plugins/native_transport';
+import { loadStartAssetsAhead } from './providers/start_assets';
 import { exposeCaptureTestHook } from './screens/capture_test_hook';
 import { markStart } from './start_marks';
 import { createWebHost } from '../host/web';
@@ -24,6 +25,7 @@ markStart('script-evaluated');
 setHostTransport(Capacitor.isNativePlatform() ? new NativeHostTransport() : createWebHost());
 // The database worker starts while the page draws; the first reader takes its open.
 DorvikDatabase.openAhead();
+loadStartAssetsAhead();
 setupIonicReact({ mode: 'md' });
 exposeCaptureTestHook();
 

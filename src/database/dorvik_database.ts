@@ -26,6 +26,7 @@ export class DorvikDatabase {
   /** Undefined until first asked for; null where writes reach lasting storage at once. */
   private static journal: KeyValueJournal | null | undefined = undefined;
   private static makeJournal: () => KeyValueJournal | null = platformJournal;
+  private static openListeners: ((db: DorvikDatabase) => void)[] = [];
 
   readonly soundEventTable = new SoundEventTable();
   readonly soundTable = new SoundTable();
@@ -53,7 +54,14 @@ export class DorvikDatabase {
     this.menuTable,
   ];
 
+  private _createdNow = false;
+
   private constructor() {}
+
+  /** Whether this run created the file's tables: every table is empty. */
+  get createdNow(): boolean {
+    return this._createdNow;
+  }
 
   /**
    * The single instance, open. The first call opens the file and fails when that fails; the
@@ -69,7 +77,13 @@ export class DorvikDatabase {
     DorvikDatabase._instance = created;
     DorvikDatabase.opening = created.init();
     await DorvikDatabase.opening;
+    for (const listener of DorvikDatabase.openListeners.splice(0)) listener(created);
     return created;
+  }
+
+  /** Calls `listener` once the first reader has opened the file (never when the open fails); opens nothing itself. */
+  static onceOpened(listener: (db: DorvikDatabase) => void): void {
+    DorvikDatabase.openListeners.push(listener);
   }
 
   /** Starts opening the file ahead of the first use where the engine allows it (a browser's worker). */
@@ -121,6 +135,7 @@ export class DorvikDatabase {
         const version = Number(row?.['user_version'] ?? 0);
         if (version === 0) {
           for (const table of this._tables) await table.createTable(tx);
+          this._createdNow = true;
         }
         if (version !== DorvikDatabase.schemaVersion) await tx.run(`PRAGMA user_version = ${DorvikDatabase.schemaVersion}`);
       },

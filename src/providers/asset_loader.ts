@@ -16,9 +16,25 @@ const readPublicFile: AssetLoader = async (path) => {
 };
 
 let loader: AssetLoader = isNodeRuntime() ? readPublicFile : fetchAsset;
+/** Readings started ahead, by path; the next `loadAsset` of a path takes its reading. */
+const ahead = new Map<string, Promise<string>>();
 
 export function loadAsset(path: string): Promise<string> {
-  return loader(path);
+  const reading = ahead.get(path);
+  if (!reading) return loader(path);
+  ahead.delete(path);
+  return reading;
+}
+
+/** Starts reading the files now, side by side; each one's next `loadAsset` gets the result, failures included. */
+export function loadAssetsAhead(paths: readonly string[]): void {
+  for (const path of paths) {
+    if (ahead.has(path)) continue;
+    const reading = loader(path);
+    // The reader that takes it sees the failure.
+    reading.catch(() => undefined);
+    ahead.set(path, reading);
+  }
 }
 
 /**
@@ -28,7 +44,9 @@ export function loadAsset(path: string): Promise<string> {
 export function setAssetLoader(next: (path: string, previous: AssetLoader) => Promise<string>): () => void {
   const previous = loader;
   loader = (path) => next(path, previous);
+  ahead.clear();
   return () => {
     loader = previous;
+    ahead.clear();
   };
 }

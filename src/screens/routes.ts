@@ -1,5 +1,7 @@
 // The application functions by id: the screen each opens, whether a site is asked for first and
 // which right that site must hold. Screens load on first use, so start-up carries none of them.
+// The build keeps only the Ionic elements whose React wrappers some module imports from
+// '@ionic/react': a screen draws Ionic elements through those wrappers, never as bare <ion-…> tags.
 import type { JsonMap } from '../common/json_map';
 import { AskSiteMode } from '../models/ask_site_mode';
 import { ServiceModel } from '../models/service_model';

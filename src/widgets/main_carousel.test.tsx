@@ -25,10 +25,26 @@ async function renderCarousel(model: CarouselModel, onItemTap = vi.fn(), provide
   return onItemTap;
 }
 
+// First in the file: the slider has not been loaded yet.
+test('until the slider has loaded the first page stands still and its buttons take taps; then the slider brings every page', async () => {
+  const model = carousel([page('Panic', 'Medical'), page('Fire')]);
+  const onItemTap = await renderCarousel(model);
+  expect(document.querySelector('.main-carousel-still')).not.toBeNull();
+  expect(screen.getAllByTestId('main-carousel-page')).toHaveLength(1);
+  expect(screen.queryByText('Fire')).toBeNull();
+  expect(screen.getAllByTestId('main-carousel-bar')).toHaveLength(2);
+  fireEvent.click(screen.getByText('Panic'));
+  expect(onItemTap).toHaveBeenCalledWith(model.items[0].buttons[0]);
+
+  await waitFor(() => expect(document.querySelector('.swiper')).not.toBeNull());
+  expect(document.querySelector('.main-carousel-still')).toBeNull();
+  expect(screen.getAllByTestId('main-carousel-page')).toHaveLength(2);
+});
+
 test('two pages with the user-buttons flag give three pages and three bars, the user-buttons page last', async () => {
   await renderCarousel(carousel([page('Panic', 'Medical'), page('Fire')], true));
+  await waitFor(() => expect(screen.getAllByTestId('main-carousel-page')).toHaveLength(3));
   const pages = screen.getAllByTestId('main-carousel-page');
-  expect(pages).toHaveLength(3);
   expect(pages[2]).toContainElement(screen.getByTestId('user-buttons-page'));
   const bars = screen.getAllByTestId('main-carousel-bar');
   expect(bars.map((bar) => bar.dataset.current)).toEqual(['true', 'false', 'false']);
@@ -71,17 +87,4 @@ test("a button whose function has a provider is drawn by the provider's view, an
   expect(screen.getByTestId('inbox-carousel-badge')).toHaveTextContent('3');
   fireEvent.click(screen.getByText('Inbox'));
   expect(onItemTap).toHaveBeenCalledWith(inbox);
-});
-
-test('until the slider has loaded the pages stand still and their buttons take taps; then the slider replaces them', async () => {
-  const model = carousel([page('Panic', 'Medical'), page('Fire')]);
-  const onItemTap = await renderCarousel(model);
-  expect(document.querySelector('.main-carousel-still')).not.toBeNull();
-  expect(screen.getAllByTestId('main-carousel-page')).toHaveLength(2);
-  fireEvent.click(screen.getByText('Panic'));
-  expect(onItemTap).toHaveBeenCalledWith(model.items[0].buttons[0]);
-
-  await waitFor(() => expect(document.querySelector('.swiper')).not.toBeNull());
-  expect(document.querySelector('.main-carousel-still')).toBeNull();
-  expect(screen.getAllByTestId('main-carousel-page')).toHaveLength(2);
 });

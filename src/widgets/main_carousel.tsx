@@ -69,15 +69,13 @@ export function MainCarousel({ carousel, onItemTap }: MainCarouselProps) {
   );
 }
 
-/** The first page in place while the slider loads: its buttons can be tapped already. */
+/** The first page in place while the slider loads: its buttons can be tapped already; the others come with the slider. */
 function StillSlider({ height, pages }: { height: number; pages: ReactNode[] }) {
   return (
     <div className="main-carousel-still" style={{ height }}>
-      {pages.map((page, index) => (
-        <div key={index} className="main-carousel-still-page" data-testid="main-carousel-page">
-          {page}
-        </div>
-      ))}
+      <div className="main-carousel-still-page" data-testid="main-carousel-page">
+        {pages[0]}
+      </div>
     </div>
   );
 }
