@@ -67,7 +67,7 @@ browserTest('arm through the stay choice, reloads, panel settings forgetting the
   await control.post('clear-requests');
   await control.push({ title: 'Info', subtitle: 'Panel', message: 'Armed by the app', f: 0, e: 1002 });
   await waitForRequests(control, 'alarm/status');
-  assert.deepEqual(await statusShows(page, 'System Armed'), ['lock', ' System Armed']);
+  assert.deepEqual(await statusShows(page, 'System Armed'), ['lock_outline', ' System Armed']);
 
   // Back from the stay list, the status loads again.
   await control.post('clear-requests');

@@ -2,7 +2,7 @@ import { PanelStatusModel } from '../../../models/panel_status_model';
 import { panelPicture, statusRow } from './dashboard_screen';
 
 test.each([
-  ['ARMED', { icon: 'lock', text: ' System Armed' }],
+  ['ARMED', { icon: 'lock_outline', text: ' System Armed' }],
   ['DISARMED', { icon: 'lock_open', text: ' System Disarmed' }],
   ['OPEN', { icon: 'lock_open', text: ' System Disarmed' }],
   [null, { icon: 'lock_open', text: ' System Disarmed' }],

@@ -40,7 +40,7 @@ export function panelPicture(panelName: string | null): string {
 
 /** The status row: the closed padlock and " System Armed" while armed, else the open one and " System Disarmed". */
 export function statusRow(status: PanelStatusModel): { icon: string; text: string } {
-  return status.armed ? { icon: 'lock', text: ' System Armed' } : { icon: 'lock_open', text: ' System Disarmed' };
+  return status.armed ? { icon: 'lock_outline', text: ' System Armed' } : { icon: 'lock_open', text: ' System Disarmed' };
 }
 
 /** Pushes the page that route `id` builds for `site`, without its site question or rights check. */
