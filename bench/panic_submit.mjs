@@ -78,7 +78,7 @@ export async function panicTimes(browser, url, serviceUrl, cpuSlowdown, storageS
     await fetch(new URL('/_control/override', serviceUrl), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path: 'user/updatepanic', reply: { WasSuccessful: true, Description: '', Content: { ReverseGeo: 'Pretoria', Vehicles: vehicles(VEHICLES) } }, times: 1 }),
+      body: JSON.stringify({ path: 'user/updatepanic', reply: { WasSuccessful: true, Description: '', ReverseGeo: 'Pretoria', Vehicles: vehicles(VEHICLES) }, times: 1 }),
     });
     await page.evaluate(
       ([position, wanted]) => {
