@@ -15,5 +15,6 @@ import { routes as holiday } from './holiday.mjs';
 import { routes as standby } from './standby.mjs';
 import { routes as messageMute } from './message_mute.mjs';
 import { routes as contacts } from './contacts.mjs';
+import { routes as userButtons } from './user_buttons.mjs';
 
-export const routeModules = [reference, account, device, inbox, sites, alarm, accountSettings, requests, siteActivation, siteLookup, panel, registration, holiday, standby, messageMute, contacts];
+export const routeModules = [reference, account, device, inbox, sites, alarm, accountSettings, requests, siteActivation, siteLookup, panel, registration, holiday, standby, messageMute, contacts, userButtons];
