@@ -59,7 +59,7 @@ describe('EditUserButtonBloc', () => {
   let messages: RecordedMessages;
   let states: SubmitEvent[];
   let sites: ScriptedSiteBloc;
-  const picks: { [K in keyof EditUserButtonPages]: Awaited<ReturnType<EditUserButtonPages[K]>> } = {
+  const picks: { [K in Exclude<keyof EditUserButtonPages, 'colorPicker'>]: Awaited<ReturnType<EditUserButtonPages[K]>> } = {
     buttonType: null,
     appFunction: null,
     service: null,
@@ -86,6 +86,7 @@ describe('EditUserButtonBloc', () => {
         return picks.io;
       },
       icon: async () => picks.icon,
+      colorPicker: async (start, onChanged) => onChanged(start === 0xff2196f3 ? 0xff00ff00 : start),
     });
     bloc.context = new BlocScope(link().scope).provide(SiteBloc, sites).provide(LocaleBloc, locale);
     messages = recordMessages(bloc);
@@ -199,6 +200,12 @@ describe('EditUserButtonBloc', () => {
     await bloc.onSave();
     expect(messages.errors).toEqual(['Socket closed']);
     expect(states.at(-1)).toBe(SubmitState.valid);
+  });
+
+  test('the colour picker starts at the colour and each change is the colour at once', async () => {
+    bloc.setColor(0xff2196f3);
+    await bloc.onColorTap();
+    expect(await firstValueFrom(bloc.color)).toBe(0xff00ff00);
   });
 
   test('a site without right 15 gives the message with the right\'s name and keeps Save off', async () => {

@@ -55,6 +55,8 @@ export interface EditUserButtonPages {
   /** The outputs of the site chosen on this page, or of none. */
   io(site: SiteModel | null): Promise<InputOutputModel | null>;
   icon(): Promise<NamedIcon | null>;
+  /** The colour picker over this page, starting at `start`; every change goes to `onChanged` at once. */
+  colorPicker(start: Color, onChanged: (color: Color) => void): Promise<void>;
 }
 
 export interface ButtonCheck {
@@ -225,6 +227,10 @@ export class EditUserButtonBloc extends BaseBloc {
   readonly onIconTap = async (): Promise<void> => {
     const icon = await this.pages.icon();
     if (icon !== null && icon.name !== this.latest.icon?.name) this.setIconName(icon);
+  };
+
+  readonly onColorTap = async (): Promise<void> => {
+    if (this.latest.color !== undefined) await this.pages.colorPicker(this.latest.color, this.setColor);
   };
 
   /** Stores the new button with the web service and closes the page with it. */

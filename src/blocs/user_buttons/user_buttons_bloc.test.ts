@@ -198,6 +198,40 @@ test('a swap of "Sequence" 1 and 4 gives 4 and 1, sorts, stores and sends the dr
   ]);
 });
 
+describe('the page\'s drags', () => {
+  beforeEach(async () => {
+    new UserButtonProvider().setButtons([1, 2, 3].map((sequence) => button({ id: 40 + sequence, text: `T${sequence}`, sequence })));
+    await store.init();
+  });
+
+  test.each([
+    ['released in place', 0, 0],
+    ['released over no place', 1, null],
+  ])('%s: every button is marked for editing, nothing moves or is sent', async (_case, from, to) => {
+    const post = vi.spyOn(link().webService, 'post');
+    store.endDrag(from, to);
+    expect((await latest()).map((shown) => [shown.text, shown.editing])).toEqual([
+      ['T1', true],
+      ['T2', true],
+      ['T3', true],
+    ]);
+    store.setEditing(false);
+    expect((await latest()).every((shown) => !shown.editing)).toBe(true);
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['the first onto the third: those two swap, the middle one stays', 0, 2, ['T3', 'T2', 'T1'], 2],
+    ['a button onto the add tile: nothing', 1, 3, ['T1', 'T2', 'T3'], 0],
+  ])('%s', async (_case, from, to, order, posts) => {
+    const post = vi.spyOn(link().webService, 'post');
+    store.endDrag(from, to);
+    expect((await latest()).map((shown) => shown.text)).toEqual(order);
+    expect(post).toHaveBeenCalledTimes(posts);
+    expect((await latest()).some((shown) => shown.editing)).toBe(false);
+  });
+});
+
 describe('execute', () => {
   const outputPage = { build: () => null } satisfies Screen;
   let built: [SiteModel, JsonMap][];

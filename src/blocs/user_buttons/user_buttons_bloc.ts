@@ -118,6 +118,26 @@ export class UserButtonsBloc extends BaseBloc {
     });
   }
 
+  /** Sets or clears the edit mark of every button (the page's edit mode) and publishes the list again. */
+  setEditing(editing: boolean): void {
+    for (const button of this.current) button.editing = editing;
+    this.setUserButtons(this.current);
+  }
+
+  /**
+   * A drag on the page ended, from place `from` to place `to` (null: over no place). Released in
+   * place it starts the edit mode; onto another button it swaps the two; the add tile's place (the
+   * number of buttons) takes no button.
+   */
+  endDrag(from: number, to: number | null): void {
+    if (to === null || to === from) {
+      this.setEditing(true);
+      return;
+    }
+    const count = this.current.length;
+    if (from < count && to < count) this.reorder(this.current[from], this.current[to]);
+  }
+
   /** Swaps the places of two buttons, saves the list and sends both, the first one first. */
   reorder(first: UserButtonModel, second: UserButtonModel): void {
     const sequence = first.sequence;
