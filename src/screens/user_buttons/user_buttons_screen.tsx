@@ -89,8 +89,8 @@ function UserButtonsView({ bloc, onAdd }: ViewProps) {
       <DndContext sensors={sensors} collisionDetection={closestCenter} onDragStart={() => (dragging.current = true)} onDragEnd={onDragEnd}>
         <SortableContext items={ids} strategy={rectSwappingStrategy}>
           <div className="user-buttons-wrap">
-            {buttons.map((button) => (
-              <SortableTile key={keyOf(button)} id={keyOf(button)}>
+            {buttons.map((button, index) => (
+              <SortableTile key={keyOf(button)} id={keyOf(button)} layer={buttons.length - index}>
                 <UserButtonView
                   button={button}
                   editing={button.editing}
@@ -100,7 +100,7 @@ function UserButtonsView({ bloc, onAdd }: ViewProps) {
               </SortableTile>
             ))}
             {buttons.length < maxButtons && (
-              <SortableTile id={addTileId} disabled>
+              <SortableTile id={addTileId} layer={0} disabled>
                 <div className="user-button-add">
                   <TakenTap>
                     <ZuIconButton icon="add_circle_outline" size={50} label="Add a button" onPressed={() => void onAdd(buttons)} />
@@ -115,8 +115,16 @@ function UserButtonsView({ bloc, onAdd }: ViewProps) {
   );
 }
 
-function SortableTile({ id, disabled = false, children }: { id: string; disabled?: boolean; children: ReactNode }) {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
+interface SortableTileProps {
+  id: string;
+  /** Earlier tiles lie above later ones, so a delete mark beyond a tile's corner stays on top. */
+  layer: number;
+  disabled?: boolean;
+  children: ReactNode;
+}
+
+function SortableTile({ id, layer, disabled = false, children }: SortableTileProps) {
+  const { listeners, setNodeRef, transform, transition, isDragging } = useSortable({
     id,
     disabled,
     transition: { duration: 200, easing: 'ease' },
@@ -124,10 +132,11 @@ function SortableTile({ id, disabled = false, children }: { id: string; disabled
   const style: CSSProperties = {
     transform: transform ? `translate3d(${Math.round(transform.x)}px, ${Math.round(transform.y)}px, 0)` : undefined,
     transition,
-    zIndex: isDragging ? 2 : undefined,
+    zIndex: isDragging ? maxButtons + 1 : layer,
   };
   return (
-    <div ref={setNodeRef} className="user-button-slot swiper-no-swiping" style={style} {...attributes} {...listeners} tabIndex={-1}>
+    // Picked up by a long press of the pointer only: the slot itself is no button.
+    <div ref={setNodeRef} className="user-button-slot swiper-no-swiping" style={style} {...listeners}>
       {children}
     </div>
   );
