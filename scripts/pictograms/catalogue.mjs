@@ -8,7 +8,7 @@ import { arc, circle, ellipse, minus, polygon, rect, rgb, stroke, union, white }
  * A pictogram: the sign in white on the disc, then the cut-outs in the disc's colour over it.
  * @param {number} id @param {string} name @param {string} colour @param {Shape} sign @param {Shape[]} [cutOuts]
  */
-function pictogram(id, name, colour, sign, cutOuts = []) {
+export function pictogram(id, name, colour, sign, cutOuts = []) {
   const colourOfDisc = rgb(colour);
   const disc = circle(50, 50, 48);
   const onDisc = (/** @type {Shape} */ shape) => (/** @type {number} */ x, /** @type {number} */ y) => disc(x, y) && shape(x, y);
@@ -24,7 +24,7 @@ function pictogram(id, name, colour, sign, cutOuts = []) {
 }
 
 /** A shield: flat top with sloping shoulders, sides curving to a point at the bottom. */
-function shieldOutline(inset = 0) {
+export function shieldOutline(inset = 0) {
   const points = [];
   const top = 22 + inset;
   const half = 23 - inset;
@@ -48,7 +48,7 @@ function shieldOutline(inset = 0) {
 }
 
 /** A flame: a round body drawn up to a tip that leans to the right. */
-function flame(cx, cy, r) {
+export function flame(cx, cy, r) {
   const body = circle(cx, cy, r);
   const k = r / 16;
   const rise = polygon(
@@ -191,7 +191,7 @@ export const pictograms = [
 ];
 
 /** The five points and five inner corners of a star around (cx, cy). */
-function star(cx, cy, outer, inner) {
+export function star(cx, cy, outer, inner) {
   return Array.from({ length: 10 }, (_, index) => {
     const angle = -Math.PI / 2 + (index * Math.PI) / 5;
     const r = index % 2 === 0 ? outer : inner;

@@ -246,12 +246,12 @@ describe('HomeBloc', () => {
     expect(push).toHaveBeenCalledWith(504, {}, { redirect: true, redirectUrl: 'https://example.test/arm' });
   });
 
-  test('a service button runs its service without a site', async () => {
+  test('a service button runs its service, which asks for the site', async () => {
     const service = { id: 4 };
     services.getService.mockReturnValue(service);
     await homeBloc().onItemTap(button({ type: 2, assistId: 4 }));
     expect(services.getService).toHaveBeenCalledWith(4);
-    expect(services.executeService).toHaveBeenCalledWith(null, service);
+    expect(services.executeService).toHaveBeenCalledWith(service);
   });
 
   test('a service button without a matching service opens nothing and only logs', async () => {

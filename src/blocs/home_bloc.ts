@@ -165,7 +165,7 @@ export class HomeBloc extends BaseBloc {
       } else if (button.type === serviceButton) {
         const services = of(this.context, ServicesBloc);
         const service = services.getService(button.assistId ?? Number.NaN);
-        await services.executeService(null, service);
+        await services.executeService(service);
       }
     } catch (error) {
       console.log(String(error));

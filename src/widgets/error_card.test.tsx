@@ -14,3 +14,11 @@ test('without an action the card has no button', () => {
   render(<ErrorCard message="No panel" />);
   expect(screen.queryByText('Reload?')).toBeNull();
 });
+
+test('a button text of its own replaces "Reload?"', () => {
+  const retry = vi.fn();
+  render(<ErrorCard message="Could not open" onReload={retry} reloadLabel="Retry?" />);
+  expect(screen.queryByText('Reload?')).toBeNull();
+  fireEvent.click(screen.getByText('Retry?'));
+  expect(retry).toHaveBeenCalledTimes(1);
+});

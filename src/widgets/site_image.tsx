@@ -3,6 +3,7 @@ import { usePictureUrl } from '../common/use_picture_url';
 import { CircularImage } from './circular_image';
 
 export const noPhotoImage = 'assets/images/no_photo.png';
+export const noMapImage = 'assets/images/no_map.png';
 
 export interface SiteImageProps {
   siteId: number;

@@ -53,4 +53,19 @@ describe('the sliding panel', () => {
       { value: 1.5, animating: true },
     ]);
   });
+
+  test('a panel with a higher bound drags and goes down as far as that bound, and no further', () => {
+    const panel = new SlidingPanel(1.58);
+    panel.dragStart();
+    panel.dragUpdate(800, 800);
+    expect(panel.value).toBe(1.58);
+    panel.dragEnd(300);
+    expect(panel.value).toBe(1.58);
+    panel.dragStart();
+    panel.dragUpdate(-80, 800);
+    panel.dragEnd(0);
+    expect(panel.value).toBe(1.0);
+    expect(releasePanel(1.2, 1.4, 0, 1.58)).toBe(1.58);
+    expect(dragPanel(1.5, 80, 800, 1.58)).toBe(1.58);
+  });
 });

@@ -1,5 +1,6 @@
 // The sliding panel's rules as plain functions of the drag: its value runs from 1.0 (resting on
-// the page's bottom edge) to 1.5 (pushed down until about its grip alone shows).
+// the page's bottom edge) to its highest value, 1.5 unless given (pushed down until about its
+// grip alone shows).
 import { BehaviorSubject, type Observable } from 'rxjs';
 
 export const panelLowest = 1.0;
@@ -10,18 +11,18 @@ export const panelAnimationMs = 200;
 /** A release slower than this, in pixels per second, is no fling. */
 export const minimumFlingSpeed = 50;
 
-const clamp = (value: number): number => Math.min(panelHighest, Math.max(panelLowest, value));
+const clamp = (value: number, highest: number): number => Math.min(highest, Math.max(panelLowest, value));
 
 /** The value after the finger moved `dy` pixels (positive downwards) on a screen `screenHeight` high. */
-export function dragPanel(value: number, dy: number, screenHeight: number): number {
+export function dragPanel(value: number, dy: number, screenHeight: number, highest = panelHighest): number {
   if (screenHeight <= 0) return value;
-  return clamp(value + dy / screenHeight);
+  return clamp(value + dy / screenHeight, highest);
 }
 
 /** Where the panel goes when the finger lets go, with the vertical fling speed (0 for none). */
-export function releasePanel(value: number, startValue: number, flingSpeed: number): number {
-  if (flingSpeed !== 0) return value < startValue ? panelLowest : panelHighest;
-  return value < startValue && value < panelMiddle ? panelHighest : panelLowest;
+export function releasePanel(value: number, startValue: number, flingSpeed: number, highest = panelHighest): number {
+  if (flingSpeed !== 0) return value < startValue ? panelLowest : highest;
+  return value < startValue && value < panelMiddle ? highest : panelLowest;
 }
 
 /** The panel's top edge below the page's top. */
@@ -47,6 +48,8 @@ export class SlidingPanel {
   private readonly positionSubject = new BehaviorSubject<PanelPosition>({ value: panelLowest, animating: false });
   private startValue = panelLowest;
 
+  constructor(private readonly highest = panelHighest) {}
+
   get position(): Observable<PanelPosition> {
     return this.positionSubject.asObservable();
   }
@@ -60,10 +63,10 @@ export class SlidingPanel {
   }
 
   dragUpdate(dy: number, screenHeight: number): void {
-    this.positionSubject.next({ value: dragPanel(this.value, dy, screenHeight), animating: false });
+    this.positionSubject.next({ value: dragPanel(this.value, dy, screenHeight, this.highest), animating: false });
   }
 
   dragEnd(flingSpeed: number): void {
-    this.positionSubject.next({ value: releasePanel(this.value, this.startValue, flingSpeed), animating: true });
+    this.positionSubject.next({ value: releasePanel(this.value, this.startValue, flingSpeed, this.highest), animating: true });
   }
 }

@@ -10,7 +10,7 @@ import { usePictureUrl } from '../../common/use_picture_url';
 import { useStream } from '../../common/use_stream';
 import type { SiteModel } from '../../models/site_model';
 import { PhotoCaptureDialog } from '../../widgets/photo_capture_dialog';
-import { noPhotoImage } from '../../widgets/site_image';
+import { noMapImage, noPhotoImage } from '../../widgets/site_image';
 import { useStyles } from '../../widgets/use_styles';
 import { ZuCard } from '../../widgets/zu_card';
 import { BaseScreen } from '../base_screen';
@@ -20,7 +20,6 @@ import { SiteCoordinatesScreen } from './site_coordinates_screen';
 import { SiteDetailsEditScreen } from './site_details_edit_screen';
 import './site_pages.css';
 
-export const noMapImage = 'assets/images/no_map.png';
 /** The map's share of the screen's height. */
 const mapHeightShare = 0.33;
 

@@ -1,6 +1,6 @@
 // The location standby page: the map with the own position and the dispatched vehicles, the
 // sliding panel with the coordinates, the address and Cancel, and the status card over them.
-import { useEffect, useMemo, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import type { Subscription } from 'rxjs';
 import { cssColor } from '../../blocs/app_theme';
 import { useBloc } from '../../blocs/bloc_scope_context';
@@ -24,8 +24,9 @@ import { DeviceInfoProvider } from '../../providers/device_info_provider';
 import { settings } from '../../settings';
 import { MapView } from '../../widgets/map_view';
 import { PermissionRequestWidget } from '../../widgets/permission_request_widget';
-import { flingSpeedOf, panelAnimationMs, SlidingPanel } from '../../widgets/sliding_panel';
+import { panelAnimationMs, SlidingPanel } from '../../widgets/sliding_panel';
 import { StreamOutlineButton } from '../../widgets/stream/stream_buttons';
+import { useGripDrag } from '../../widgets/use_grip_drag';
 import { ZuIcon } from '../../widgets/zu_icon';
 import { BaseScreen } from '../base_screen';
 import { closeOwnPage } from '../close_page';
@@ -199,7 +200,7 @@ function StandbyPanel({ screen, user, localeData }: StandbyPanelProps) {
   const theme = useStream(useBloc(StyleBloc).appTheme);
   const page = theme ? channelsOf(theme.pageBackground) : null;
   const background = page ? cssColor(argb(panelAlpha, page.red, page.green, page.blue)) : undefined;
-  const drag = useGripDrag(panel);
+  const drag = useGripDrag(panel, '.standby-location');
   const value = position?.value ?? panel.value;
   return (
     <div
@@ -226,39 +227,4 @@ function StandbyPanel({ screen, user, localeData }: StandbyPanelProps) {
       </div>
     </div>
   );
-}
-
-/** Pointer handlers of the grip: the finger's vertical moves drive the panel. */
-function useGripDrag(panel: SlidingPanel) {
-  const last = useRef<{ y: number; at: number } | null>(null);
-  const previous = useRef<{ y: number; at: number } | null>(null);
-  const screenHeight = (event: ReactPointerEvent<HTMLElement>) => event.currentTarget.closest('.standby-location')?.clientHeight ?? window.innerHeight;
-  return {
-    onPointerDown: (event: ReactPointerEvent<HTMLElement>) => {
-      event.currentTarget.setPointerCapture(event.pointerId);
-      last.current = { y: event.clientY, at: event.timeStamp };
-      previous.current = null;
-      panel.dragStart();
-    },
-    onPointerMove: (event: ReactPointerEvent<HTMLElement>) => {
-      const from = last.current;
-      if (from === null) return;
-      previous.current = from;
-      last.current = { y: event.clientY, at: event.timeStamp };
-      panel.dragUpdate(event.clientY - from.y, screenHeight(event));
-    },
-    onPointerUp: (event: ReactPointerEvent<HTMLElement>) => {
-      const end = last.current;
-      if (end === null) return;
-      last.current = null;
-      // A finger held still before letting go is no fling.
-      const held = event.timeStamp - end.at > 100;
-      panel.dragEnd(held ? 0 : flingSpeedOf(previous.current, end));
-    },
-    onPointerCancel: () => {
-      if (last.current === null) return;
-      last.current = null;
-      panel.dragEnd(0);
-    },
-  };
 }
