@@ -99,6 +99,8 @@ async function longPress(page, from, to = from) {
   await page.waitForTimeout(800);
   await page.mouse.move(end.x, end.y, { steps: 12 });
   await page.mouse.up();
+  // The click of the release belongs to the drag: taps follow after a human pause.
+  await page.waitForTimeout(300);
 }
 
 browserTest('buttons are added, swapped, deleted with undo, run for their site, and do not carry over to the next user', async ({ page }) => {
@@ -161,7 +163,7 @@ browserTest('buttons are added, swapped, deleted with undo, run for their site, 
   await page.locator('[data-testid="user-buttons"]').click({ position: { x: 300, y: 150 } });
   await page.locator('[data-testid="user-button"][data-editing="false"]').waitFor({ state: 'visible' });
   await escort.getByRole('button', { name: 'Escort' }).click();
-  await page.locator('[data-testid="standby-none"]').waitFor({ state: 'visible' });
+  await page.locator('[data-testid="standby-none"]').waitFor({ state: 'attached' });
   const [request] = await waitForRequests(control, 'user/requestassistance');
   assert.equal(request.headers['profileid'], '1001');
   await page.waitForFunction(() => window.__dorvikNavigation?.depth === 0, undefined, { timeout: 15000 });

@@ -12,6 +12,7 @@ import type { JsonMap } from '../../common/json_map';
 import type { NamedIcon } from '../../common/named_icons';
 import { useStream } from '../../common/use_stream';
 import { needsSiteRight, type AppFunction } from '../../models/app_function';
+import type { ServiceModel } from '../../models/service_model';
 import { UserButtonModel } from '../../models/user_button_model';
 import { formColors, type FormColors } from '../../widgets/form_colors';
 import { fieldShakeAngles, fieldShakeDurationMs, ShakeAnimatedWidget } from '../../widgets/shake_animated_widget';
@@ -26,6 +27,7 @@ import { MaterialIconSelectionBloc } from '../images/material_icon_selection_blo
 import { MaterialIconSelectionScreen } from '../images/material_icon_selection_screen';
 import { ScreenBuilder } from '../screen_builder';
 import { ScreenMap } from '../screen_map';
+import { ServiceSelectionScreen } from '../services/service_selection_screen';
 import { ApplicationFunctionSelectionScreen } from './application_function_selection_screen';
 import { ButtonTypeSelectionScreen } from './button_type_selection_screen';
 import { ColorPickerDialog } from './color_picker_dialog';
@@ -43,7 +45,7 @@ export class EditUserButtonScreen implements Screen {
     this.bloc = new EditUserButtonBloc({
       buttonType: () => screens.pushScreen<number>(new ButtonTypeSelectionScreen()),
       appFunction: () => screens.pushScreen<AppFunction>(new ApplicationFunctionSelectionScreen()),
-      service: async () => null,
+      service: () => screens.pushScreen<ServiceModel>(new ServiceSelectionScreen()),
       io: async () => null,
       icon: () => screens.pushScreen<NamedIcon>(new MaterialIconSelectionScreen(new MaterialIconSelectionBloc())),
       colorPicker: async (start, onChanged) => {

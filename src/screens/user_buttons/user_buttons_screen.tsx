@@ -2,7 +2,7 @@
 // tile while there is room, and the edit mode in which the tiles shake and can be deleted.
 import { closestCenter, DndContext, PointerSensor, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
 import { rectSwappingStrategy, SortableContext, useSortable } from '@dnd-kit/sortable';
-import { useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '../../blocs/app_theme';
 import { UserButtonsBloc } from '../../blocs/user_buttons/user_buttons_bloc';
 import { CentredSpinner, WidgetBlocProvider } from '../../blocs/widget_bloc_provider';
@@ -66,8 +66,6 @@ interface ViewProps {
 function UserButtonsView({ bloc, onAdd }: ViewProps) {
   const buttons = useStream(useMemo(() => bloc.userButtons, [bloc]));
   const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { delay: longPressMs, tolerance: 8 } }));
-  // The tap that ends a drag is the drag's own, not a tap on the page.
-  const dragging = useRef(false);
   if (buttons === undefined) return <CentredSpinner />;
   const ids = [...buttons.map(keyOf), addTileId];
   const onDragEnd = ({ active, over }: DragEndEvent) => {
@@ -75,18 +73,9 @@ function UserButtonsView({ bloc, onAdd }: ViewProps) {
     bloc.endDrag(ids.indexOf(String(active.id)), to === -1 ? null : to);
   };
   return (
-    <div
-      className="user-buttons-page"
-      data-testid="user-buttons"
-      onPointerDownCapture={() => (dragging.current = false)}
-      onClickCapture={(event) => {
-        if (!dragging.current) return;
-        dragging.current = false;
-        event.stopPropagation();
-      }}
-      onClick={() => bloc.setEditing(false)}
-    >
-      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragStart={() => (dragging.current = true)} onDragEnd={onDragEnd}>
+    // The click that ends a drag is the drag's own: the drag context keeps it from the page.
+    <div className="user-buttons-page" data-testid="user-buttons" onClick={() => bloc.setEditing(false)}>
+      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
         <SortableContext items={ids} strategy={rectSwappingStrategy}>
           <div className="user-buttons-wrap">
             {buttons.map((button, index) => (
