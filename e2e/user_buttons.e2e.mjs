@@ -55,6 +55,16 @@ async function save(page) {
   await page.waitForFunction(() => window.__dorvikNavigation?.depth === 0, undefined, { timeout: 5000 });
 }
 
+/** Opens the colour dialog: it shows the colour's values. @param {import('playwright-core').Page} page */
+async function colourDialogShows(page) {
+  await page.locator('.stacked-page:not(.ion-page-hidden) [data-testid="color-row"]').click();
+  const dialog = page.locator('.color-dialog');
+  await dialog.getByText('Pick a color!').waitFor({ state: 'visible' });
+  assert.match(await dialog.locator('[data-testid="color-values"]').innerText(), /^RGB \d+, \d+, \d+\nHSV \d+°, \d+%, \d+%\nHSL \d+°, \d+%, \d+%$/);
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
 /** Adds the "Escort" service for "Home". @param {import('playwright-core').Page} page */
 async function addEscortForHome(page) {
   await addTile(page).click();
@@ -70,6 +80,7 @@ async function addEscortForHome(page) {
   await pageTitled(page, 'Custom Button').waitFor({ state: 'visible' });
   const form = page.locator('.stacked-page:not(.ion-page-hidden) .edit-button-form');
   await form.getByText('Room Service').waitFor({ state: 'visible' });
+  await colourDialogShows(page);
   await save(page);
 }
 
