@@ -65,7 +65,7 @@ test('"Custom Button": rows missing a value shake in the error colour at first; 
   expect(screen.queryByTestId('action-row')).toBeNull();
   // At first every row without a value shakes for a moment.
   await waitFor(() => expect(labelOf('type-row').style.color).toBe(errorColor));
-  expect(screen.getByTestId('color-swatch')).toBeInTheDocument();
+  await screen.findByTestId('color-swatch');
 
   act(() => page.bloc.setButtonType(2));
   await screen.findByText('Tap here to select a site');
