@@ -1,9 +1,9 @@
 // The contacts of a site: pages of 25 with their status lines, adding through the sheet's three
 // roads (a blank form, a key holder, the phone book) with the form, its pickers and the password,
-// and deleting with the password.
+// deleting with the password, and a contact's view with its edit in place; the user's own rights.
 import assert from 'node:assert/strict';
 import { homeReady, signInDemoUser } from './fixtures.mjs';
-import { choose, openDropdown } from './forms.mjs';
+import { choose, dropdownShows, openDropdown, pageTitled, waitForRequests } from './forms.mjs';
 import { control, useBrowser, waitForHostEvents } from './harness.mjs';
 
 const { browserTest } = useBrowser();
@@ -204,4 +204,114 @@ browserTest('swipe, delete: an empty password sends nothing; the password delete
   const [deleted] = await sent('contacts/delete');
   assert.deepEqual(deleted.body, { ContactProfileID: 7001, Password: password });
   await rows(page).filter({ hasText: 'Anna Contact01' }).waitFor({ state: 'detached' });
+});
+
+/** The view's read-only rows: each label with whether its box is ticked and whether it can change. @param {Page} page @param {string} testId */
+async function checkedRows(page, testId) {
+  return topPage(page)
+    .getByTestId(testId)
+    .evaluateAll((rows) =>
+      rows.map((row) => {
+        const box = /** @type {{ checked: boolean, disabled: boolean }} */ (/** @type {unknown} */ (row.querySelector('ion-checkbox')));
+        return [row.textContent?.trim(), box.checked, box.disabled];
+      }),
+    );
+}
+
+browserTest('a contact of Home: the photo or the no-photo picture, read-only rights and services; "Edit" changes relationship and rights in place', async ({ page }) => {
+  const password = await openContacts(page);
+  const picture = () => topPage(page).getByTestId('contact-picture').locator('img');
+
+  await rows(page).filter({ hasText: 'Carla Contact03' }).click();
+  await titled(page, 'Contact');
+  await waitForRequests(control, 'contacts/thumbnail?contactid=5003');
+  await page.waitForTimeout(300);
+  assert.equal(await picture().getAttribute('src'), 'assets/images/no_photo.png');
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await titled(page, 'Contacts');
+
+  await rows(page).filter({ hasText: 'Anna Contact01' }).click();
+  await titled(page, 'Contact');
+  await topPage(page).locator('[data-testid="contact-picture"] img[src^="blob:"]').waitFor();
+  const details = (await topPage(page).getByTestId('contact-details').locator('div').allInnerTexts()).map((text) => text.trim());
+  assert.deepEqual(details, ['Anna Contact01', 'anna@example.com', '0825550101', 'Family']);
+  assert.match(await topPage(page).getByTestId('contact-subscription').innerText(), /Guest\s+Arm and disarm only/);
+  assert.deepEqual(await checkedRows(page, 'contact-right'), [
+    ['General Messages', true, true],
+    ['Alarm Activity Messages', false, true],
+  ]);
+  assert.deepEqual(await checkedRows(page, 'contact-service'), [['Panic', true, true]]);
+
+  await topPage(page).locator('ion-header ion-button', { hasText: 'Edit' }).click();
+  await input(page, 'Relationship').waitFor();
+  await dropdownShows(page, 'Subscription', 'Guest');
+  await input(page, 'Relationship').fill('Sister');
+  await topPage(page).getByTestId('rights-row').click();
+  await titled(page, 'Rights');
+  await topPage(page).locator('ion-checkbox[aria-label="General Messages"]').click();
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await input(page, 'Relationship').waitFor();
+  await control.post('clear-requests');
+  await topPage(page).locator('ion-header ion-button', { hasText: 'Submit' }).click();
+  await givePassword(page, password);
+  await page.getByText('Contact updated').waitFor();
+
+  // The form closes with its result, and the view draws the changed contact.
+  await topPage(page).getByTestId('contact-relationship').filter({ hasText: 'Sister' }).waitFor();
+  const [update] = await sent('contacts/update');
+  assert.deepEqual([update.body.ProfileID, update.body.Relationship, update.body.Roles], [7001, 'Sister', [{ Role: 1, EnabledStatus: 0 }]]);
+  assert.deepEqual(await checkedRows(page, 'contact-right'), [['General Messages', false, true]]);
+  assert.equal(await topPage(page).getByTestId('contact-details').locator('div').first().innerText(), 'Anna Contact01');
+  // The photo is not asked for again.
+  assert.equal((await sent('contacts/thumbnail')).length, 0);
+  await topPage(page).locator('[data-testid="contact-picture"] img[src^="blob:"]').waitFor();
+});
+
+browserTest('route 4 for Home: right 16 off, back, "Save Changes?", "Yes": one JSON array, "Updated", closed 1.5 s later; route 500 then opens nothing', async ({ page }) => {
+  await homeReady(page);
+  await waitForHostEvents(page);
+  await signInDemoUser(page);
+  await page.evaluate(() => window.__dorvikNavigation?.setSiteSelectionMode('manual'));
+  page.evaluate(() => window.__dorvikNavigation?.push(4)).catch(() => undefined);
+  await titled(page, 'Select a Site');
+  await topPage(page).getByText('Home', { exact: true }).click();
+  await titled(page, 'My Rights');
+  const tiles = topPage(page).getByTestId('my-right');
+  assert.equal(await tiles.count(), 17);
+  assert.match(await tiles.nth(15).innerText(), /Alarm Panel\s+Arm, disarm and control the alarm panel/);
+
+  await control.post('clear-requests');
+  await topPage(page).locator('ion-checkbox[aria-label="Alarm Panel"]').click();
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  const dialog = page.locator('.save-changes-dialog');
+  await dialog.getByText('Save Changes?').waitFor();
+  await dialog.getByText('You made changes without saving').waitFor();
+  assert.deepEqual((await dialog.locator('ion-button').allTextContents()).map((text) => text.trim()), ['No', 'Yes']);
+  // From here the page closes by itself, 1.5 s after the reply.
+  const closedAfter = page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const start = performance.now();
+        const check = () => (window.__dorvikNavigation?.depth === 0 ? resolve(performance.now() - start) : requestAnimationFrame(check));
+        check();
+      }),
+  );
+  await dialog.locator('ion-button', { hasText: 'Yes' }).click();
+
+  const [update, ...more] = await waitForRequests(control, 'profile/roles/update');
+  assert.equal(more.length, 0);
+  assert.ok(Array.isArray(update.body), 'the body is a JSON array');
+  const body = /** @type {{ Role: number, EnabledStatus: number }[]} */ (update.body);
+  assert.deepEqual(body.map((right) => right.Role), [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17]);
+  assert.deepEqual(body.filter((right) => right.EnabledStatus === 0), [{ Role: 16, EnabledStatus: 0 }]);
+  assert.equal(update.headers['profileid'], '1001');
+  await page.getByText('Updated', { exact: true }).waitFor();
+  assert.equal(await pageTitled(page, 'My Rights').count(), 1, 'the page stays while "Updated" shows');
+  assert.ok(/** @type {number} */ (await closedAfter) >= 1500, 'the page closes 1.5 s after the reply');
+
+  const dashboard = page.evaluate(() => window.__dorvikNavigation?.push(500));
+  await titled(page, 'Select a Site');
+  await topPage(page).getByText('Home', { exact: true }).click();
+  assert.equal(await dashboard, null);
+  assert.equal(await page.evaluate(() => window.__dorvikNavigation?.depth), 0);
 });

@@ -36,8 +36,11 @@ async function backHome(page) {
 
 /** @param {import('playwright-core').Page} page @param {string} text */
 async function opensRightsFor(page, text) {
-  await pageTitled(page, 'Rights').waitFor({ state: 'visible' });
-  await page.locator('.stacked-page:not(.ion-page-hidden) [data-testid="placeholder-site"]', { hasText: text }).waitFor({ state: 'visible' });
+  await pageTitled(page, 'My Rights').waitFor({ state: 'visible' });
+  await page.waitForFunction((shown) => {
+    const site = window.__dorvikNavigation?.activeSite;
+    return site !== null && site !== undefined && `${site.name} (${site.siteId})` === shown;
+  }, text);
 }
 
 browserTest('mode "manual": "Select a Site" lists both active sites; back opens nothing, a tap opens the route for the site', async ({ page }) => {

@@ -33,8 +33,8 @@ browserTest('a code-3 push shows its notice and the site question follows the re
 
   // One active site is left: the manual mode asks nothing and the page opens for it.
   page.evaluate(() => window.__dorvikNavigation?.push(4)).catch(() => undefined);
-  await pageTitled(page, 'Rights').waitFor({ state: 'visible' });
-  await page.locator('[data-testid="placeholder-site"]', { hasText: 'Home (1001)' }).waitFor({ state: 'visible' });
+  await pageTitled(page, 'My Rights').waitFor({ state: 'visible' });
+  assert.deepEqual(await page.evaluate(() => window.__dorvikNavigation?.activeSite), { siteId: 1001, name: 'Home' });
   const stored = await storedProfiles(page);
   assert.deepEqual(stored.map((site) => site.EnabledStatus), [1, 5, 0]);
 });

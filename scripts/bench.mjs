@@ -28,6 +28,7 @@ const { submitToActionStart } = await import('../bench/arm_submit.mjs');
 const { inboxHeap } = await import('../bench/inbox_heap.mjs');
 const { callToCallerName } = await import('../bench/incoming_call.mjs');
 const { panicTimes } = await import('../bench/panic_submit.mjs');
+const { ioSwitchTimes } = await import('../bench/io_switch_trigger.mjs');
 
 const RUNS = Number(process.env.DORVIK_BENCH_RUNS ?? 7);
 const SYNC_ITEMS = 10_000;
@@ -78,6 +79,8 @@ let heap = null;
 let callNames = [];
 /** @type {Awaited<ReturnType<typeof panicTimes>>[]} */
 const panics = [];
+/** @type {number[]} */
+let ioSwitches = [];
 try {
   const { user } = await logInDemoUser(`http://127.0.0.1:${servicePort()}`);
   const remembered = await rememberedUserState(browser, appServer.url, user);
@@ -100,6 +103,8 @@ try {
     body: JSON.stringify({ path: 'alarmpanel/action', reply: { WasSuccessful: true, Description: 'Request sent' } }),
   });
   for (let run = 0; run < RUNS; run++) pinSubmits.push(await submitToActionStart(browser, appServer.url, CPU_SLOWDOWN, armer));
+  console.log(`== From an output row's switch (PIN remembered) to the trigger request, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs`);
+  ioSwitches = await ioSwitchTimes(browser, appServer.url, CPU_SLOWDOWN, armer, RUNS);
   console.log(`== The panic map: Submit to the request, and an update with 50 vehicles, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs`);
   for (let run = 0; run < RUNS; run++) panics.push(await panicTimes(browser, appServer.url, `http://127.0.0.1:${servicePort()}`, CPU_SLOWDOWN, armer));
   console.log('== Heap after trips home, inbox, "Alarm Activity", home');
@@ -126,6 +131,7 @@ const rows = [
   ['Incoming call to caller name', ms(median(callNames)), ms(median(pushes.notice)), median(callNames) / median(pushes.notice)],
 ];
 rows.push(['Panic Submit to request', ms(median(panics.map((panic) => panic.submit))), ms(PIN_SUBMIT_AIM_MS), median(panics.map((panic) => panic.submit)) / PIN_SUBMIT_AIM_MS]);
+rows.push(['IO switch to trigger request', ms(median(ioSwitches)), ms(PIN_SUBMIT_AIM_MS), median(ioSwitches) / PIN_SUBMIT_AIM_MS]);
 rows.push(['50 vehicles on the map', ms(median(panics.map((panic) => panic.vehicles))), '-', Number.NaN]);
 if (heap) rows.push([`Inbox heap, ${heap.rounds.many} rounds`, kB(heap.many), kB(heap.few), heap.many / heap.few]);
 console.log('');
@@ -139,6 +145,7 @@ console.log(`Push to alarm page: median of ${RUNS}, from the control API's push 
 console.log(`Incoming call: median of ${RUNS}, from the control API's "incoming-connecting" to the caller's name on screen; baseline: a test signal's notice bar.`);
 console.log(`PIN Submit: median of ${RUNS}, the resource timing start of "alarmpanel/action" after the click; its baseline is the aim.`);
 console.log(`Panic map: median of ${RUNS}; "user/requestpanic" started after the dialog's Submit (baseline: the PIN Submit's aim), and the markers of an update reply with 50 vehicles drawn after its response ended.`);
+console.log(`IO switch: median of ${RUNS}, the resource timing start of "inputoutputs/trigger" after a tap on a row's switch with the panel PIN remembered; its baseline is the aim.`);
 if (heap) console.log(`Inbox heap: after a forced collection, ${heap.rounds.many} rounds beside ${heap.rounds.few}; the JavaScript values of the page; a ratio near 1 means nothing is kept.`);
 
 /** @type {[keyof NonNullable<Start['phases']>, string][]} */

@@ -26,3 +26,19 @@ export function bodyProblem(body, fields) {
   }
   return null;
 }
+
+/**
+ * The first problem of a body that must be a JSON array of maps, or null when every entry holds
+ * every named key in its kind.
+ * @param {unknown} body
+ * @param {Record<string, FieldKind>} fields
+ */
+export function listBodyProblem(body, fields) {
+  if (!Array.isArray(body)) return 'The request body must be a JSON array';
+  for (const [index, entry] of body.entries()) {
+    if (!kinds.map(entry)) return `Entry ${index} of the request body must be a JSON object`;
+    const problem = bodyProblem(entry, fields);
+    if (problem) return `Entry ${index}: ${problem}`;
+  }
+  return null;
+}

@@ -76,12 +76,13 @@ export function sendJson(res, status, body, { reason, headers = {} } = {}) {
  * @param {number} status
  * @param {string} text
  * @param {Record<string, string>} [headers]
+ * @param {string} [contentType]
  */
-export function sendText(res, status, text, headers = {}) {
+export function sendText(res, status, text, headers = {}, contentType = 'text/plain; charset=utf-8') {
   if (res.headersSent) return;
   res.statusCode = status;
   for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
-  res.setHeader('content-type', 'text/plain; charset=utf-8');
+  res.setHeader('content-type', contentType);
   res.setHeader('content-length', Buffer.byteLength(text));
   res.end(text);
 }

@@ -5,6 +5,7 @@ import { checkCredential, fail, ServiceReply, TextReply } from './envelope.mjs';
 import { CONTROL_PREFIX, handleControl } from './control.mjs';
 import { BodyError, corsHeaders, parseJsonBody, rawHeaderPairs, readBody, sendJson, sendText, sleep } from './http.mjs';
 import { createRouter } from './router.mjs';
+import { pageModules } from './routes/index.mjs';
 import { createState } from './state.mjs';
 
 export const SERVICE_PREFIX = '/dorvikservice.svc/';
@@ -63,6 +64,11 @@ export async function startService({ port = 0, log = false, appCredential: crede
         return;
       }
       if (!url.pathname.startsWith(SERVICE_PREFIX)) {
+        const page = pageModules.flat().find((candidate) => candidate.method === req.method && `/${candidate.path}` === url.pathname);
+        if (page) {
+          sendText(res, 200, page.render(url.searchParams), {}, 'text/html; charset=utf-8');
+          return;
+        }
         sendJson(res, 404, fail(`Unknown path: ${url.pathname}`));
         return;
       }

@@ -1,11 +1,14 @@
-// The contacts and key holders of the caller's sites, the subscriptions a contact may take, and
-// adding, changing and deleting contacts with the user's password.
+// The contacts and key holders of the caller's sites, the subscriptions a contact may take, the
+// contacts' photos, and adding, changing and deleting contacts with the user's password.
 import { readFileSync } from 'node:fs';
 import { bodyProblem } from '../body.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { callerSite, NOT_YOUR_SITE } from './sites.mjs';
 
 const seedFile = new URL('../seed/contacts.json', import.meta.url);
+const photosFile = new URL('../seed/contact_photos.json', import.meta.url);
+const photosDir = new URL('../seed/contact_photos/', import.meta.url);
+const JPEG_PREFIX = 'data:image/jpeg;base64,';
 const MAX_PAGE_SIZE = 100;
 
 /**
@@ -129,8 +132,41 @@ function deleteContact(context) {
   return ok({}, 'Contact deleted');
 }
 
+/**
+ * The seeded photos by the contact's "UserID", as Base64 JPEG text, with or without the data prefix.
+ * @param {import('../state.mjs').ServiceState} state
+ * @returns {Map<number, string>}
+ */
+function photos(state) {
+  return state.memory('contactPhotos', () => {
+    const seeded = /** @type {Record<string, { File: string, Prefixed: boolean }>} */ (JSON.parse(readFileSync(photosFile, 'utf8')));
+    return new Map(
+      Object.entries(seeded).map(([userId, { File, Prefixed }]) => {
+        const base64 = readFileSync(new URL(File, photosDir)).toString('base64');
+        return [Number(userId), Prefixed ? JPEG_PREFIX + base64 : base64];
+      }),
+    );
+  });
+}
+
+/**
+ * "contacts/thumbnail?contactid=": the photo of a contact on one of the caller's sites, or null without one.
+ * @param {import('../router.mjs').RouteContext} context
+ */
+function contactThumbnail({ state, user, query }) {
+  const userId = wholeAtLeast(query.get('contactid'), 0);
+  if (userId === null) return fail('"contactid" must be a whole number');
+  const sites = book(state).sites;
+  const held = /** @type {Record<string, unknown>[]} */ (user?.user.Profiles ?? []).some((site) =>
+    (sites.get(Number(site.ProfileID))?.Contacts ?? []).some((row) => row.UserID === userId),
+  );
+  if (!held) return fail('No such contact on your sites');
+  return ok({ Thumbnail: photos(state).get(userId) ?? null });
+}
+
 /** @type {import('../router.mjs').Route[]} */
 export const routes = [
+  { method: 'GET', path: 'contacts/thumbnail', access: 'user', handle: contactThumbnail },
   { method: 'GET', path: 'contacts/list', access: 'user', handle: listContacts },
   {
     method: 'GET',

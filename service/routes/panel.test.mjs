@@ -35,6 +35,37 @@ async function signedIn(siteId = '1001') {
   };
 }
 
+describe("the dashboard's resync and remote-arming page", () => {
+  const resync = { PIN: '4321', Number: '0', Action: 'default' };
+
+  test.each([
+    ['the right PIN', resync, { WasSuccessful: true, Description: 'Request sent' }],
+    ['another PIN', { ...resync, PIN: '8765' }, { WasSuccessful: false, Description: 'Invalid panel PIN' }],
+    ['another number', { ...resync, Number: '1' }, { WasSuccessful: false, Description: 'A resync takes "Number" "0" and "Action" "default"' }],
+    ['another action', { ...resync, Action: 'ARM' }, { WasSuccessful: false, Description: 'A resync takes "Number" "0" and "Action" "default"' }],
+    ['no PIN', { Number: '0', Action: 'default' }, { WasSuccessful: false, Description: '"PIN" is missing or has the wrong kind' }],
+  ])('a resync with %s', async (_case, body, reply) => {
+    const caller = await signedIn();
+    expect(await caller.post('alarmpanel/sync', body)).toEqual(reply);
+    expect((await caller.status()).Open).toBe('DISARMED');
+  });
+
+  test("a resync for a site that is not the caller's is refused", async () => {
+    const caller = await signedIn('2001');
+    expect(await caller.post('alarmpanel/sync', resync)).toMatchObject({ WasSuccessful: false });
+  });
+
+  test('the request page beside the service path shows its query, escaped, without a credential', async () => {
+    const page = await fetch(`${service.url}/remotearmingrequest.html?companyId=3&fullname=Thandi%20%26%20Co&email=%3Cb%3E`);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const html = await page.text();
+    expect(html).toContain('<b class="name">fullname</b>: <span class="value">Thandi &#38; Co</span>');
+    expect(html).toContain('<span class="value">&#60;b&#62;</span>');
+    expect((await fetch(`${service.url}/remotearmingrequest.htm`)).status).toBe(404);
+  });
+});
+
 describe('alarm panel', () => {
   test('the status holds the seeded panel with its two stays', async () => {
     expect(await (await signedIn()).status()).toMatchObject({

@@ -4,6 +4,7 @@ import { of } from '../blocs/bloc_scope';
 import { LocaleBloc } from '../blocs/locale_bloc';
 import { SiteBloc } from '../blocs/sites/site_bloc';
 import type { JsonMap } from '../common/json_map';
+import { SiteModel } from '../models/site_model';
 import { currentPlatform } from '../plugins/platform';
 import type { FlushbarOptions } from './flushbar';
 import type { ScreenMap } from './screen_map';
@@ -19,6 +20,8 @@ export interface NavigationTestHook {
   readonly tracked: number;
   /** Number of pages above the home page, tracked or not. */
   readonly depth: number;
+  /** The site the tracked page on top acts for, or null. */
+  readonly activeSite: { siteId: number | null; name: string | null } | null;
   /** Hands a user map (the "User" of a log-in reply) to the session. */
   signIn(user: JsonMap): Promise<void>;
   setSiteSelectionMode(mode: string): void;
@@ -57,6 +60,11 @@ export function exposeNavigationTestHook(screenMap: ScreenMap): void {
     },
     get depth() {
       return screenMap.pageStack.depth;
+    },
+    get activeSite() {
+      const screen = screenMap.activeScreen;
+      const site = screen !== null && 'site' in screen ? screen.site : null;
+      return site instanceof SiteModel ? { siteId: site.siteId, name: site.name } : null;
     },
     signIn: (user) => of(null, SessionBloc).setUser(user),
     setSiteSelectionMode: (mode) => SiteBloc.instance?.setSiteSelectionMode(mode),

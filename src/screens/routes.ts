@@ -67,7 +67,7 @@ export function buildRoutes(host: RouteHost): Map<number, RouteEntry> {
     [1, { askSite: none, screen: async (_a, site) => new (await import('./account/account_screen')).AccountScreen(site) }],
     [2, { askSite: none, screen: async (_a, site) => new (await import('./account/account_screen')).AccountScreen(site) }],
     [3, { askSite: none, screen: async () => new (await import('./sites/site_list_screen')).SiteListScreen() }],
-    [4, { askSite: normal, screen: async (_a, site) => new (await import('./my_rights_screen')).MyRightsScreen(site) }],
+    [4, { askSite: normal, screen: async (_a, site) => new (await import('./my_rights_screen')).MyRightsScreen(needSite(site, 4)) }],
     [5, { askSite: normal, role: 6, screen: async (_a, site) => new (await import('./sites/site_status_screen')).SiteStatusScreen(site) }],
     [
       6,

@@ -1,7 +1,6 @@
 // The outgoing call page's bloc: the contact's photo, the microphone permission a moment after the
 // page first shows, then the call through the push bloc, whose call states drive the page.
-import { concat, of as just, from, ReplaySubject, shareReplay, switchMap, type Observable, type Subscription } from 'rxjs';
-import { decodeBase64 } from '../../common/base64';
+import { ReplaySubject, type Observable, type Subscription } from 'rxjs';
 import type { JsonMap } from '../../common/json_map';
 import type { CallState } from '../../models/call_state';
 import type { ContactModel } from '../../models/contact_model';
@@ -10,19 +9,15 @@ import { ScreenMap } from '../../screens/screen_map';
 import type { Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
+import { getContactThumbnail, shownPicture, type PendingPicture } from '../contacts/contact_thumbnail';
 import { VoipPushNotificationBloc } from '../voip_push_notification_bloc';
-import { WebServiceBloc } from '../web_service_bloc';
 import { CallProgress } from './call_progress';
 
 /** The wait after the page's first layout before the microphone permission is asked. */
 export const microphonePermissionDelayMs = 250;
-const jpegDataPrefix = 'data:image/jpeg;base64,';
 
 /** Asks for the microphone permission with the page's texts (null before any arrived); true when granted. */
 export type MicrophonePermissionRequest = (texts: JsonMap | null) => Promise<boolean>;
-
-/** The contact's photo as it will arrive: its bytes, or null without one. */
-export type PendingPicture = Promise<Uint8Array | null>;
 
 export class OutGoingCallBloc extends BaseBloc {
   private readonly contactSubject = new ReplaySubject<ContactModel | null>(1);
@@ -57,10 +52,7 @@ export class OutGoingCallBloc extends BaseBloc {
   }
 
   /** What the picture shows: null (the person icon) until the photo's bytes arrive, and without one. */
-  readonly picture: Observable<Uint8Array | null> = this.thumbnailSubject.pipe(
-    switchMap((pending) => (pending === null ? just(null) : concat(just(null), from(pending)))),
-    shareReplay({ bufferSize: 1, refCount: true }),
-  );
+  readonly picture: Observable<Uint8Array | null> = shownPicture(this.thumbnailSubject);
 
   get contactStream(): Observable<ContactModel | null> {
     return this.contactSubject.asObservable();
@@ -115,7 +107,7 @@ export class OutGoingCallBloc extends BaseBloc {
           this.thumbnailSubject.next(null);
           return;
         }
-        this.pendingPicture = this.getContactImage(contact);
+        this.pendingPicture = getContactThumbnail(this.context, contact);
         this.thumbnailSubject.next(this.pendingPicture);
       }),
       this.voip().callState.subscribe((event) => {
@@ -149,19 +141,6 @@ export class OutGoingCallBloc extends BaseBloc {
     if (this.closed) return;
     if (granted) await this.onStartVoipCall();
     else this.closePage();
-  }
-
-  /** The bytes of the contact's photo from the web service; null without one or on any failure. */
-  private async getContactImage(contact: ContactModel): PendingPicture {
-    if (contact.userId === null) return null;
-    try {
-      const reply = await of(this.context, WebServiceBloc).get(`contacts/thumbnail?contactid=${contact.userId}`, { siteId: 1 });
-      const thumbnail = reply['Thumbnail'];
-      if (reply['WasSuccessful'] !== true || typeof thumbnail !== 'string') return null;
-      return decodeBase64(thumbnail.replace(jpegDataPrefix, '').trim());
-    } catch {
-      return null;
-    }
   }
 
   /** Closes this page only, while it is open. */

@@ -108,11 +108,17 @@ function RequestView({ bloc, action, site, status }: ArmDisarmPageProps & { stat
       </div>
     );
   }
-  return bloc.page === 'ARM' ? <ArmChoice bloc={bloc} status={status} /> : null;
+  return bloc.page === 'ARM' ? <ArmChoice status={status} onChoose={(choice, number) => bloc.choose(choice, number)} /> : null;
+}
+
+export interface ArmChoiceProps {
+  status: PanelStatusModel;
+  /** "ARM" with the partition number, or "STY" with the tapped stay's number. */
+  onChoose: (action: 'ARM' | 'STY', number: string | null) => void;
 }
 
 /** "Arm" with the padlock, then one button per stay in the status's order. */
-function ArmChoice({ bloc, status }: { bloc: ArmDisarmBloc; status: PanelStatusModel }) {
+export function ArmChoice({ status, onChoose }: ArmChoiceProps) {
   const styles = useStyles();
   const color = (key: StyleKey) => cssColor(readStyleColorWritingDefault(styles, key));
   return (
@@ -125,7 +131,7 @@ function ArmChoice({ bloc, status }: { bloc: ArmDisarmBloc; status: PanelStatusM
         background={color('$armButtonBackgroundColor')}
         iconColor={color('$armButtonIconColor')}
         tag="alarm_panel_arm"
-        onPressed={() => bloc.choose('ARM', status.partitionNumber)}
+        onPressed={() => onChoose('ARM', status.partitionNumber)}
       />
       {status.stays.map((stay, index) => (
         <PanelButton
@@ -135,14 +141,14 @@ function ArmChoice({ bloc, status }: { bloc: ArmDisarmBloc; status: PanelStatusM
           label={stay.description}
           background={color('$stayButtonBackgroundColor')}
           iconColor={color('$stayButtonIconColor')}
-          onPressed={() => bloc.choose('STY', stay.number)}
+          onPressed={() => onChoose('STY', stay.number)}
         />
       ))}
     </div>
   );
 }
 
-interface PanelButtonProps {
+export interface PanelButtonProps {
   size: number;
   icon: string;
   label: ReactNode;
@@ -150,10 +156,13 @@ interface PanelButtonProps {
   iconColor: string;
   /** The view carried over from the dashboard's button of the same tag. */
   tag?: string;
+  /** A progress indicator in place of the icon, and no action, while a request is under way. */
+  busy?: boolean;
   onPressed: () => void;
 }
 
-function PanelButton({ size, icon, label, background, iconColor, tag, onPressed }: PanelButtonProps) {
+/** A circular card with an icon of 65 % of its size and the label under it. */
+export function PanelButton({ size, icon, label, background, iconColor, tag, busy = false, onPressed }: PanelButtonProps) {
   return (
     <div className="arm-button">
       <button
@@ -161,9 +170,11 @@ function PanelButton({ size, icon, label, background, iconColor, tag, onPressed 
         className={tag ? `arm-button-disc ${tag}` : 'arm-button-disc'}
         style={{ width: size, height: size, background }}
         aria-label={typeof label === 'string' ? label : undefined}
+        aria-busy={busy}
+        disabled={busy}
         onClick={onPressed}
       >
-        <ZuIcon icon={icon} size={Math.round(size * 0.65)} color={iconColor} />
+        {busy ? <IonSpinner name="circular" /> : <ZuIcon icon={icon} size={Math.round(size * 0.65)} color={iconColor} />}
       </button>
       <div className="arm-button-label">{label}</div>
     </div>

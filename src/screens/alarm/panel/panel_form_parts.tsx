@@ -29,12 +29,13 @@ export function NumberWheelRow({ label, number, proposed, onChanged }: { label: 
   );
 }
 
-/** The header's on/off switch; off while the stream has no value. */
-export function HeaderSwitch({ value, onChanged, label }: { value: Observable<boolean>; onChanged: (value: boolean) => void; label: string }) {
+/** The header's on/off switch, with `caption` before it when given; off while the stream has no value. */
+export function HeaderSwitch({ value, onChanged, label, caption }: { value: Observable<boolean | null>; onChanged: (value: boolean) => void; label: string; caption?: string }) {
   const checked = useStream(value) === true;
   const ref = useIonElement<HTMLIonToggleElement>({ checked }, { ionChange: (event) => onChanged((event.detail as { checked: boolean }).checked) });
   return (
     <div className="panel-form-header">
+      {caption !== undefined && <span className="panel-form-caption">{caption}</span>}
       <IonToggle ref={ref} aria-label={label} />
     </div>
   );

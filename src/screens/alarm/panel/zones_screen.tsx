@@ -1,5 +1,4 @@
 // "Zones": the panel's zones in "Active" and "Inactive" tabs, each row with its bypass switch.
-import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { ZonesBloc } from '../../../blocs/alarm/panel/zones_bloc';
@@ -10,11 +9,11 @@ import type { SiteModel } from '../../../models/site_model';
 import type { ZoneModel } from '../../../models/zone_model';
 import { PagedListView } from '../../../widgets/paged_list_view';
 import { ZuIconButton } from '../../../widgets/zu_buttons';
-import { ZuIcon } from '../../../widgets/zu_icon';
 import { ZuZoneTile } from '../../../widgets/zu_zone_tile';
 import { BaseScreen } from '../../base_screen';
 import { ScreenBuilder } from '../../screen_builder';
 import { ScreenMap } from '../../screen_map';
+import { PanelTabBar, usePanelTabs } from './panel_list_parts';
 import { ZoneAddScreen } from './zone_add_screen';
 import { ZoneEditScreen } from './zone_edit_screen';
 import './panel_lists.css';
@@ -37,22 +36,21 @@ export class ZonesScreen extends BaseScreen {
   }
 }
 
-type ZoneTab = 'active' | 'inactive';
-
 export function ZonesPage({ bloc }: { bloc: ZonesBloc }) {
-  const [tab, setTab] = useState<ZoneTab>('active');
   // The inactive list is built, and asks for its first page, only once its tab has been shown.
-  const [inactiveShown, setInactiveShown] = useState(false);
-  const choose = (chosen: ZoneTab) => {
-    setTab(chosen);
-    if (chosen === 'inactive') setInactiveShown(true);
-  };
+  const { tab, inactiveShown, choose } = usePanelTabs();
   return (
     <ScreenBuilder
       bloc={bloc}
       title={(texts) => zonesTexts.getLevel3('title', texts, 'Zones')}
       padding={0}
-      appBarBottom={(texts) => <ZoneTabBar tab={tab} onChange={choose} texts={texts} />}
+      appBarBottom={(texts) => (
+        <PanelTabBar
+          tab={tab}
+          onChange={choose}
+          labels={{ active: zonesTexts.getLevel3('active', texts, 'Active'), inactive: zonesTexts.getLevel3('inactive', texts, 'Inactive') }}
+        />
+      )}
       floatingActionButton={() => (
         <div className="panel-list-add">
           <ZuIconButton icon="add_circle" size={50} label="Add zone" onPressed={() => void bloc.onAdd()} />
@@ -71,27 +69,6 @@ export function ZonesPage({ bloc }: { bloc: ZonesBloc }) {
         </>
       )}
     />
-  );
-}
-
-function ZoneTabBar({ tab, onChange, texts }: { tab: ZoneTab; onChange: (tab: ZoneTab) => void; texts: JsonMap }) {
-  return (
-    <IonSegment
-      className="panel-list-tabs"
-      value={tab}
-      onIonChange={(event) => {
-        if (event.detail.value === 'active' || event.detail.value === 'inactive') onChange(event.detail.value);
-      }}
-    >
-      <IonSegmentButton value="active" layout="icon-start">
-        <ZuIcon icon="check" />
-        <IonLabel>{zonesTexts.getLevel3('active', texts, 'Active')}</IonLabel>
-      </IonSegmentButton>
-      <IonSegmentButton value="inactive" layout="icon-start">
-        <ZuIcon icon="link_off" />
-        <IonLabel>{zonesTexts.getLevel3('inactive', texts, 'Inactive')}</IonLabel>
-      </IonSegmentButton>
-    </IonSegment>
   );
 }
 
