@@ -200,3 +200,39 @@ browserTest('buttons are added, swapped, deleted with undo, run for their site, 
     assert.ok(credential.startsWith(`${secondUser.email}:`));
   }
 });
+
+browserTest('an output button for Home switches its output with the panel PIN', async ({ page }) => {
+  await homeReady(page);
+  await signInDemoUser(page);
+  await page.evaluate(() => window.__dorvikNavigation?.setSiteSelectionMode('manual'));
+  await toLastPage(page);
+  await addTile(page).click();
+  await openPicker(page, 'type-row', 'Type');
+  await pick(page, 'Home Automation');
+  await page.locator('.stacked-page:not(.ion-page-hidden) [data-testid="site-row"]').click();
+  await page.locator('.stacked-page:not(.ion-page-hidden) ion-item', { hasText: 'Home' }).first().click();
+  await pageTitled(page, 'Custom Button').waitFor({ state: 'visible' });
+  await page.locator('.stacked-page:not(.ion-page-hidden) [data-testid="action-row"]').click();
+  // The picker lists the outputs of the site chosen on the page.
+  const choice = page.locator('.stacked-page:not(.ion-page-hidden) [data-testid="io-choice"]').first();
+  await choice.waitFor({ state: 'visible' });
+  const [number, description] = (await choice.innerText()).split(' - ');
+  await choice.click();
+  await pageTitled(page, 'Custom Button').waitFor({ state: 'visible' });
+  await save(page);
+  const [added] = await requestsTo(control, 'app/user/button/add');
+  assert.deepEqual(
+    [added.body.Text, added.body.IconName, added.body.ActionID, added.body.ButtonType, added.body.ProfileID],
+    [description.trim(), 'On/Off', Number(number), 3, 1001],
+  );
+
+  await tiles(page).first().getByRole('button', { name: description.trim() }).click();
+  const dialog = page.locator('.pin-dialog');
+  await dialog.waitFor({ state: 'visible' });
+  await dialog.locator('ion-input input').fill('4321');
+  await dialog.getByRole('button', { name: 'Submit' }).click();
+  const [trigger] = await waitForRequests(control, 'inputoutputs/trigger');
+  assert.equal(trigger.headers['profileid'], '1001');
+  assert.equal(trigger.body.Number, Number(number));
+  await page.locator('.stacked-page:not(.ion-page-hidden)').getByText('Submitted').waitFor({ state: 'visible' });
+});

@@ -12,6 +12,7 @@ import type { JsonMap } from '../../common/json_map';
 import type { NamedIcon } from '../../common/named_icons';
 import { useStream } from '../../common/use_stream';
 import { needsSiteRight, type AppFunction } from '../../models/app_function';
+import type { InputOutputModel } from '../../models/input_output_model';
 import type { ServiceModel } from '../../models/service_model';
 import { UserButtonModel } from '../../models/user_button_model';
 import { formColors, type FormColors } from '../../widgets/form_colors';
@@ -22,6 +23,7 @@ import { TextEditingController } from '../../widgets/text_editing_controller';
 import { useShaking } from '../../widgets/use_shaking';
 import { useStyles } from '../../widgets/use_styles';
 import { ZuIcon } from '../../widgets/zu_icon';
+import { IOSelectionScreen } from '../alarm/panel/io_selection_screen';
 import type { Screen } from '../base_screen';
 import { MaterialIconSelectionBloc } from '../images/material_icon_selection_bloc';
 import { MaterialIconSelectionScreen } from '../images/material_icon_selection_screen';
@@ -46,7 +48,7 @@ export class EditUserButtonScreen implements Screen {
       buttonType: () => screens.pushScreen<number>(new ButtonTypeSelectionScreen()),
       appFunction: () => screens.pushScreen<AppFunction>(new ApplicationFunctionSelectionScreen()),
       service: () => screens.pushScreen<ServiceModel>(new ServiceSelectionScreen()),
-      io: async () => null,
+      io: (site) => screens.pushScreen<InputOutputModel>(new IOSelectionScreen(site)),
       icon: () => screens.pushScreen<NamedIcon>(new MaterialIconSelectionScreen(new MaterialIconSelectionBloc())),
       colorPicker: async (start, onChanged) => {
         await screens.showDialog<never>(this.bloc.context, (close) => (

@@ -11,6 +11,7 @@ import { useStream } from '../../common/use_stream';
 import type { UserButtonModel } from '../../models/user_button_model';
 import { ShakeAnimatedWidget, type ShakeAngles } from '../../widgets/shake_animated_widget';
 import { ZuIconButton } from '../../widgets/zu_buttons';
+import { IOExecutionScreen } from '../alarm/panel/io_execution_screen';
 import type { Screen } from '../base_screen';
 import { ScreenMap } from '../screen_map';
 import { EditUserButtonScreen } from './edit_user_button_screen';
@@ -27,6 +28,10 @@ const addTileId = 'add';
 /** The page of the user's own buttons; the home carousel shows it last. */
 export class UserButtonsScreen implements Screen {
   readonly bloc = new UserButtonsBloc();
+
+  constructor() {
+    this.bloc.setOutputExecutionPage((site, args) => new IOExecutionScreen(args, site));
+  }
 
   /** Ends the edit mode and opens the editor; a button it closes with joins the list. */
   readonly onAdd = async (buttons: readonly UserButtonModel[]): Promise<void> => {
