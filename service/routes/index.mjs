@@ -17,8 +17,9 @@ import { routes as standby } from './standby.mjs';
 import { routes as messageMute } from './message_mute.mjs';
 import { routes as contacts } from './contacts.mjs';
 import { routes as myRights } from './my_rights.mjs';
+import { routes as userButtons } from './user_buttons.mjs';
 
-export const routeModules = [reference, account, device, inbox, sites, alarm, accountSettings, requests, siteActivation, siteLookup, panel, registration, holiday, standby, messageMute, contacts, myRights];
+export const routeModules = [reference, account, device, inbox, sites, alarm, accountSettings, requests, siteActivation, siteLookup, panel, registration, holiday, standby, messageMute, contacts, myRights, userButtons];
 
 /** Pages beside the service path, served without a credential. */
 export const pageModules = [panelPages];

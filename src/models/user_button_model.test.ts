@@ -13,7 +13,7 @@ describe('UserButtonModel', () => {
     expect(map.Color).toBeNull();
     const again = UserButtonModel.fromMap(map);
     expect(again.color).toBeNull();
-    expect(again.shaking).toBe(false);
+    expect(again.editing).toBe(false);
   });
 
   test('a text for ActionID fails', () => {

@@ -17,8 +17,8 @@ export class UserButtonModel {
   siteId: number | null = null;
   /** ARGB colour; null uses the theme's text colour. */
   color: number | null = null;
-  /** Set while the user rearranges the buttons; never written. */
-  shaking = false;
+  /** The edit mark: set while the page is in edit mode; never written. */
+  editing = false;
 
   constructor(fields: Partial<Fields<UserButtonModel>> = {}) {
     Object.assign(this, fields);

@@ -1,12 +1,23 @@
 // The user's own home-screen buttons, kept as one JSON array under "UserButtons".
+import { Subject, type Observable } from 'rxjs';
 import { LocalStorage } from '../database/local_storage';
 import { UserButtonModel } from '../models/user_button_model';
 import { errorText } from './provider_log';
 import { appendEach, asArray } from './reference_reader';
 
 const key = 'UserButtons';
+const clearedSubject = new Subject<void>();
 
 export class UserButtonProvider {
+  /** Told each time the saved buttons are emptied by `clear`. */
+  static readonly cleared: Observable<void> = clearedSubject.asObservable();
+
+  /** Empties the saved buttons (they name one account's sites) and tells whoever holds a copy. */
+  static clear(): void {
+    new UserButtonProvider().setButtons([]);
+    clearedSubject.next();
+  }
+
   /** Saves the list in its order; returns at once. */
   setButtons(buttons: readonly UserButtonModel[]): void {
     LocalStorage.setItem(key, buttons.map((button) => button.toMap())).catch(() => {

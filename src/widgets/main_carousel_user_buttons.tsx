@@ -14,7 +14,7 @@ function ScreenView({ create }: { create: () => Screen }) {
 
 export function UserButtonsPage() {
   return (
-    <div data-testid="user-buttons-page">
+    <div data-testid="user-buttons-page" style={{ height: '100%' }}>
       <Suspense fallback={null}>
         <UserButtonsView />
       </Suspense>

@@ -9,6 +9,7 @@ import { encodeBase64 } from '../../plugins/bytes_base64';
 import { documentFiles } from '../../plugins/document_files';
 import { compressImage, type ImageCompressor } from '../../plugins/image_compressor';
 import { secureStore } from '../../plugins/secure_store';
+import { UserButtonProvider } from '../../providers/user_button_provider';
 import { AppBloc, AppState } from '../app_bloc';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
@@ -106,7 +107,11 @@ export class SessionBloc extends BaseBloc {
     // With nobody logged in before, the files' owner is unknown: they go as well.
     const accountChanged = userMap === null || !isJsonMap(previous) || previous['UserID'] !== userMap['UserID'];
     this.saveUserToSecureStorage(userMap);
-    if (accountChanged) this.forgetAccountPhoto();
+    if (accountChanged) {
+      this.forgetAccountPhoto();
+      // The buttons name the previous account's sites.
+      UserButtonProvider.clear();
+    }
     this.publishUserMap(userMap);
     if (userMap) void this.publishThumbnail();
   }
