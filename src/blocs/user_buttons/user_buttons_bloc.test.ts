@@ -162,6 +162,16 @@ describe('delete', () => {
     expect((await latest()).map((shown) => shown.id)).toEqual([12]);
   });
 
+  test('a page built while a deletion waits does not bring the button back, neither shown nor stored', async () => {
+    await store.deleteButton(first);
+    await store.init();
+    expect((await latest()).map((shown) => shown.id)).toEqual([12]);
+    await vi.advanceTimersByTimeAsync(deleteDelayMs);
+    await vi.waitFor(() => expect(requestsTo(link().service, buttonDeletePath)).toHaveLength(1));
+    expect((await latest()).map((shown) => shown.id)).toEqual([12]);
+    expect((await storedMaps())?.map((map) => map['ID'])).toEqual([12]);
+  });
+
   test('two deletions at once: each has its own undo', async () => {
     await store.deleteButton(first);
     await store.deleteButton(second);

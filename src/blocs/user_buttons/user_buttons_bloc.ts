@@ -36,6 +36,7 @@ const serviceStandbyFunction = 201;
 export type OutputExecutionPage = (site: SiteModel, args: JsonMap) => Screen;
 
 interface PendingDeletion {
+  button: UserButtonModel;
   timer: ReturnType<typeof setTimeout>;
   undone: boolean;
 }
@@ -43,6 +44,11 @@ interface PendingDeletion {
 /** Ascending "Sequence"; equal ones keep their order. */
 function bySequence(first: UserButtonModel, second: UserButtonModel): number {
   return (first.sequence ?? 0) - (second.sequence ?? 0);
+}
+
+/** One button, also across a reload of the saved copy (by "ID" once it has one). */
+function sameButton(first: UserButtonModel, second: UserButtonModel): boolean {
+  return first === second || (first.id !== null && first.id === second.id);
 }
 
 /** The buttons of a list reply: the raw body's "Items". */
@@ -101,9 +107,12 @@ export class UserButtonsBloc extends BaseBloc {
   async deleteButton(button: UserButtonModel): Promise<void> {
     this.setUserButtons(this.current.filter((shown) => shown !== button));
     const pending: PendingDeletion = {
+      button,
       undone: false,
       timer: setTimeout(() => {
         this.pendingDeletions.delete(pending);
+        // A page built meanwhile may have loaded the saved copy, which still holds it.
+        this.setUserButtons(this.current.filter((shown) => !sameButton(shown, button)));
         this.provider.setButtons(this.current);
         this.post(buttonDeletePath, button);
       }, deleteDelayMs),
@@ -197,7 +206,8 @@ export class UserButtonsBloc extends BaseBloc {
       fromService = false;
     }
     if (generation !== this.generation) return;
-    this.setUserButtons(buttons);
+    const deleting = [...this.pendingDeletions].map((pending) => pending.button);
+    this.setUserButtons(buttons.filter((loaded) => !deleting.some((deleted) => sameButton(loaded, deleted))));
     if (fromService) this.provider.setButtons(this.current);
   }
 
