@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { StandbyConfirmation, type StandbyConfirmResult } from '../../blocs/standby/standby_start';
 import { serviceWith } from '../../blocs/standby/testing/standby_fixtures';
 import { renderWithStyles } from '../../widgets/testing/style_scope';
-import { StandbyConfirmDialog } from './standby_confirm_dialog';
+import { StandbyConfirmDialog, StandbyConfirmModal } from './standby_confirm_dialog';
 
 const escort = (mustConfirm: number) =>
   serviceWith({
@@ -54,4 +55,15 @@ test('the typed text and the chosen value come back; Cancel gives nothing', asyn
   expect(chosen.onClose).toHaveBeenCalledExactlyOnceWith({ userText: '', dropdownText: '15' });
   fireEvent.click(screen.getByText('Cancel'));
   expect(chosen.onClose).toHaveBeenLastCalledWith(null);
+});
+
+test('Submit answers the question at the tap, before the dialog has finished closing', async () => {
+  const confirmation = new StandbyConfirmation();
+  await renderWithStyles(<StandbyConfirmModal confirmation={confirmation} />);
+  let answered: StandbyConfirmResult | null | undefined;
+  void act(() => {
+    void confirmation.ask(escort(2)).then((result) => (answered = result));
+  });
+  fireEvent.click(await screen.findByText('Submit'));
+  await vi.waitFor(() => expect(answered).toEqual({ userText: '', dropdownText: '' }));
 });

@@ -71,6 +71,8 @@ export function StandbyConfirmModal({ confirmation }: { confirmation: StandbyCon
           service={asked}
           onClose={(chosen) => {
             result.current = chosen;
+            // The request goes out at the tap, not after the closing animation.
+            if (chosen !== null) confirmation.answer(chosen);
             void modal.current?.dismiss();
           }}
         />
