@@ -136,14 +136,8 @@ export class StandbyNoneBloc extends BaseBloc {
       }
     }
     if (mustConfirm(service)) {
-      const result = await this.confirmation.ask(service);
-      if (!this.open) return;
-      if (result === null) {
-        closeOwnPage(this.context);
-        return;
-      }
-      this.setUserText(result.userText);
-      this.setDropDownText(result.dropdownText);
+      const confirmed = await this.confirmation.confirmInto(service, this.inputs, () => this.open, () => closeOwnPage(this.context));
+      if (!confirmed) return;
     }
     await this.onSubmit();
   }

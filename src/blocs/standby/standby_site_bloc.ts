@@ -199,14 +199,8 @@ export class StandbySiteBloc extends BaseBloc {
     const service = this.inputs.service;
     if (!this.open || service === null) return;
     if (!textsHandedOver && mustConfirm(service)) {
-      const result = await this.confirmation.ask(service);
-      if (!this.open) return;
-      if (result === null) {
-        closeOwnPage(this.context);
-        return;
-      }
-      this.setUserText(result.userText);
-      this.setDropDownText(result.dropdownText);
+      const confirmed = await this.confirmation.confirmInto(service, this.inputs, () => this.open, () => closeOwnPage(this.context));
+      if (!confirmed) return;
     }
     await this.onSubmit();
   }
