@@ -22,6 +22,12 @@ export function scriptedService(bloc: BaseBloc, reply: Reply) {
     return reply(path, body);
   };
   bloc.context = new BlocScope(null).provide(WebServiceBloc, { get, post } as unknown as WebServiceBloc);
+  const messages = recordMessages(bloc);
+  return { calls, messages, paths: () => calls.map((call) => call.path) };
+}
+
+/** Records the plain and the red messages `bloc` shows. */
+export function recordMessages(bloc: BaseBloc): { plain: string[]; errors: string[] } {
   const messages = { plain: [] as string[], errors: [] as string[] };
   bloc.installMessageCallbacks({
     showSnackbar: (text) => messages.plain.push(text),
@@ -29,5 +35,5 @@ export function scriptedService(bloc: BaseBloc, reply: Reply) {
     showSnackbarWidget: () => undefined,
     showErrorSnackbar: (text) => messages.errors.push(text),
   });
-  return { calls, messages, paths: () => calls.map((call) => call.path) };
+  return messages;
 }
