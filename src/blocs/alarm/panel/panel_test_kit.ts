@@ -1,6 +1,8 @@
 // Test helpers of the panel's blocs: a scripted service on a scope, and the messages shown.
+import type { Observable } from 'rxjs';
 import type { JsonMap } from '../../../common/json_map';
 import { SiteModel } from '../../../models/site_model';
+import type { SubmitEvent } from '../../../models/submit_state';
 import { siteMap } from '../../../models/test_maps';
 import type { BaseBloc } from '../../base_bloc';
 import { BlocScope } from '../../bloc_scope';
@@ -36,4 +38,13 @@ export function recordMessages(bloc: BaseBloc): { plain: string[]; errors: strin
     showErrorSnackbar: (text) => messages.errors.push(text),
   });
   return messages;
+}
+
+/** Starts a form's bloc on a service answering `reply` and follows its submit state. */
+export async function startedForm(bloc: BaseBloc & { submitState: Observable<SubmitEvent> }, reply: JsonMap) {
+  const service = scriptedService(bloc, () => reply);
+  const states: SubmitEvent[] = [];
+  bloc.submitState.subscribe((state) => states.push(state));
+  await bloc.init();
+  return { ...service, states, latest: () => states.at(-1) };
 }
