@@ -1,5 +1,5 @@
-// What several browser tests share beyond the harness: a picture for the photo picker and the
-// demo user signed in on the home screen.
+// What several browser tests share beyond the harness: a picture for the photo picker, the
+// demo user signed in on the home screen, and the keys of an assistance request.
 import { encodePng } from '../service/pictures.mjs';
 import { demoLogin } from './harness.mjs';
 
@@ -19,3 +19,21 @@ export async function signInDemoUser(page) {
   await page.evaluate((map) => window.__dorvikNavigation?.signIn(map), user);
   return { password, user };
 }
+
+/** The fourteen keys of an assistance request's body, in the order it sends them. */
+export const assistanceRequestKeys = [
+  'Type',
+  'AssistID',
+  'CheckLocationType',
+  'Name',
+  'Latitude',
+  'Longitude',
+  'Altitude',
+  'Accuracy',
+  'AltitudeAccuracy',
+  'Heading',
+  'Speed',
+  'UserText',
+  'DropDownText',
+  'OBNumber',
+];

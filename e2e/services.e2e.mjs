@@ -2,28 +2,11 @@
 // site-bound "Guard patrol" asks for a text, sends one assistance request with it, shows the
 // site's map, photo and card, refuses the back action and is cancelled with the password.
 import assert from 'node:assert/strict';
-import { homeReady, signInDemoUser } from './fixtures.mjs';
+import { assistanceRequestKeys, homeReady, signInDemoUser } from './fixtures.mjs';
 import { requestsTo, shownTopPage, topPage } from './forms.mjs';
 import { control, useBrowser } from './harness.mjs';
 
 const { browserTest } = useBrowser();
-
-const requestKeys = [
-  'Type',
-  'AssistID',
-  'CheckLocationType',
-  'Name',
-  'Latitude',
-  'Longitude',
-  'Altitude',
-  'Accuracy',
-  'AltitudeAccuracy',
-  'Heading',
-  'Speed',
-  'UserText',
-  'DropDownText',
-  'OBNumber',
-];
 
 /** Signs in, opens route 15 and chooses Home in the site list. @param {import('playwright-core').Page} page */
 async function servicesOfHome(page) {
@@ -87,7 +70,7 @@ browserTest('the guard patrol: its dialog, one request with the typed text, map,
   });
   const [request, ...more] = await requestsTo(control, 'user/requestassistance');
   assert.equal(more.length, 0);
-  assert.deepEqual(Object.keys(request.body), requestKeys);
+  assert.deepEqual(Object.keys(request.body), assistanceRequestKeys);
   assert.equal(request.body.OBNumber, null);
   assert.equal(request.body.UserText, 'Gate code 4411');
   assert.equal(request.body.AssistID, 5);

@@ -1,27 +1,12 @@
 // The plain standby: the carousel's "Escort" service at Home sends one assistance request with the
 // fourteen keys in order, shows "Submitted" and returns home; a refusal counts down and resends.
 import assert from 'node:assert/strict';
+import { assistanceRequestKeys } from './fixtures.mjs';
 import { control, demoLogin, useBrowser } from './harness.mjs';
 
 const { browserTest } = useBrowser();
 
 const requestPath = 'user/requestassistance';
-const bodyKeys = [
-  'Type',
-  'AssistID',
-  'CheckLocationType',
-  'Name',
-  'Latitude',
-  'Longitude',
-  'Altitude',
-  'Accuracy',
-  'AltitudeAccuracy',
-  'Heading',
-  'Speed',
-  'UserText',
-  'DropDownText',
-  'OBNumber',
-];
 
 /** @param {import('playwright-core').Page} page */
 async function signedIn(page) {
@@ -64,7 +49,7 @@ browserTest('Escort at Home: one request with the fourteen keys in order, "Submi
   const [request, ...more] = await requestsSent();
   assert.equal(more.length, 0);
   assert.ok(request);
-  assert.deepEqual(Object.keys(request.body), bodyKeys);
+  assert.deepEqual(Object.keys(request.body), assistanceRequestKeys);
   assert.deepEqual(Object.values(request.body), [4, 4, 0, 'Escort', 0, 0, 0, 0, 0, 0, 0, '', '', '']);
   assert.equal(request.headers.profileid, '1001');
 

@@ -1,18 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { logInDemoUser, userHeaders } from '../demo_session.mjs';
-import { demoLogin, startService } from '../index.mjs';
+import { demoLogin } from '../index.mjs';
 import { checkOtp, issueOtp, otpsSent } from '../otps.mjs';
+import { serviceForTests } from '../test_service.mjs';
 
-/** @type {Awaited<ReturnType<typeof startService>>} */
-let service;
+const service = serviceForTests();
 const demo = demoLogin();
-
-beforeAll(async () => {
-  service = await startService({ port: 0 });
-});
-afterAll(() => service.close());
-beforeEach(() => service.state.reset());
 
 /** Logs the demo user in; answers a caller of user-level paths and the token it holds. */
 async function signedIn() {

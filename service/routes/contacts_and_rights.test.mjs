@@ -1,18 +1,12 @@
 // @vitest-environment node
 // The own rights update and the contacts' photos.
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { basicAuthorization } from '../envelope.mjs';
-import { demoLogin, startService } from '../index.mjs';
+import { demoLogin } from '../index.mjs';
+import { serviceForTests } from '../test_service.mjs';
 
-/** @type {Awaited<ReturnType<typeof startService>>} */
-let service;
+const service = serviceForTests();
 const demo = demoLogin();
-
-beforeAll(async () => {
-  service = await startService({ port: 0 });
-});
-afterAll(() => service.close());
-beforeEach(() => service.state.reset());
 
 /** @param {string} path @param {{ siteId: number, body?: unknown }} options */
 async function call(path, { siteId, body }) {

@@ -1,17 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { logInDemoUser, userHeaders } from '../demo_session.mjs';
-import { demoLogin, startService } from '../index.mjs';
+import { demoLogin } from '../index.mjs';
+import { serviceForTests } from '../test_service.mjs';
 
-/** @type {Awaited<ReturnType<typeof startService>>} */
-let service;
+const service = serviceForTests();
 const demo = demoLogin();
-
-beforeAll(async () => {
-  service = await startService({ port: 0 });
-});
-afterAll(() => service.close());
-beforeEach(() => service.state.reset());
 
 /** Logs the demo user in; answers GET and POST for one site. @param {string} siteId */
 async function signedIn(siteId) {

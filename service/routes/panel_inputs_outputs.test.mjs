@@ -1,29 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { appCredential } from '../../scripts/settings.mjs';
-import { basicAuthorization } from '../envelope.mjs';
-import { demoLogin, startService } from '../index.mjs';
+import { describe, expect, test } from 'vitest';
+import { logInDemoUser, userHeaders } from '../demo_session.mjs';
+import { demoLogin } from '../index.mjs';
+import { serviceForTests } from '../test_service.mjs';
 
-/** @type {Awaited<ReturnType<typeof startService>>} */
-let service;
+const service = serviceForTests();
 const demo = demoLogin();
-
-beforeAll(async () => {
-  service = await startService({ port: 0 });
-});
-afterAll(() => service.close());
-beforeEach(() => service.state.reset());
 
 /** The demo user's calls for site 1001. */
 async function signedIn() {
-  const appHeaders = { 'content-type': 'application/json', AppBundleID: 'com.brask.dorvik', Authorization: basicAuthorization(appCredential()) };
-  const login = await fetch(`${service.endpoint}user/login`, {
-    method: 'POST',
-    headers: appHeaders,
-    body: JSON.stringify({ Username: demo.email, Password: demo.password, Device: {} }),
-  });
-  const token = (await login.json()).User.Token;
-  const headers = { ...appHeaders, ProfileID: '1001', Authorization: basicAuthorization(`${demo.email}:${token}`) };
+  const token = String((await logInDemoUser(service.url)).user.Token);
+  const headers = userHeaders(demo.email, token, '1001');
   return {
     /** @param {string} path */
     get: async (path) => (await fetch(`${service.endpoint}${path}`, { headers })).json(),

@@ -14,9 +14,7 @@ import { DeviceInfoProvider } from '../../providers/device_info_provider';
 import { closeOwnPage } from '../../screens/close_page';
 import { ScreenMap } from '../../screens/screen_map';
 import { BaseBloc } from '../base_bloc';
-import { of } from '../bloc_scope';
-import { WebServiceBloc } from '../web_service_bloc';
-import { errorOccurredText, fixTimeLimitMs, playStandbySound, readStandbyReply, requestPath, standbyRequestBody } from './standby_request';
+import { errorOccurredText, fixTimeLimitMs, playStandbySound, postStandbyRequest } from './standby_request';
 import { isNewerAndroid, mustConfirm, StandbyConfirmation, standbyStartDelayMs, wantsPosition } from './standby_start';
 
 export const submittedText = 'Submitted';
@@ -86,17 +84,7 @@ export class StandbyNoneBloc extends BaseBloc {
     try {
       const position = wantsPosition(service) ? await this.fix() : null;
       if (!this.open) return;
-      const body = standbyRequestBody({
-        service,
-        position,
-        sendHeading: true,
-        userText: this.inputs.userText,
-        dropDownText: this.inputs.dropDownText,
-        obNumber: '',
-      });
-      const reply = readStandbyReply(
-        await of(this.context, WebServiceBloc).post(requestPath(this.inputs.requestType ?? ''), body, { siteId: this.site?.siteId ?? null }),
-      );
+      const reply = await postStandbyRequest(this.context, this.site, this.inputs, { service, position, obNumber: '' });
       if (!this.open) return;
       if (reply.succeeded) {
         this.submitSubject.next(SubmitState.valid);
@@ -136,14 +124,8 @@ export class StandbyNoneBloc extends BaseBloc {
       }
     }
     if (mustConfirm(service)) {
-      const result = await this.confirmation.ask(service);
-      if (!this.open) return;
-      if (result === null) {
-        closeOwnPage(this.context);
-        return;
-      }
-      this.setUserText(result.userText);
-      this.setDropDownText(result.dropdownText);
+      const confirmed = await this.confirmation.confirmInto(service, this.inputs, () => this.open, () => closeOwnPage(this.context));
+      if (!confirmed) return;
     }
     await this.onSubmit();
   }

@@ -7,7 +7,10 @@ import { Kinds, MapReader } from '../../common/map_reader';
 import { DispatchedVehicleModel } from '../../models/dispatched_vehicle_model';
 import type { DevicePosition } from '../../models/marker_position_model';
 import type { ServiceModel } from '../../models/service_model';
+import type { SiteModel } from '../../models/site_model';
 import { SoundEventsBloc } from '../sound_event_bloc';
+import { WebServiceBloc } from '../web_service_bloc';
+import type { StandbyRequestInputs } from './standby_request_inputs';
 
 export const requestPanic = 'requestpanic';
 
@@ -92,6 +95,17 @@ export function standbyCancelBody(
     OBNumber: obNumber,
   };
   return Object.fromEntries(order.map((key) => [key, values[key]]));
+}
+
+/** Posts a request with the heading, the dialog's texts and the request type of `inputs`, under `site`; its reply as read. */
+export async function postStandbyRequest(
+  context: BlocScope | null,
+  site: SiteModel | null,
+  inputs: StandbyRequestInputs,
+  { service, position, obNumber }: Pick<StandbyRequestValues, 'service' | 'position' | 'obNumber'>,
+): Promise<StandbyReply> {
+  const body = standbyRequestBody({ service, position, sendHeading: true, userText: inputs.userText, dropDownText: inputs.dropDownText, obNumber });
+  return readStandbyReply(await of(context, WebServiceBloc).post(requestPath(inputs.requestType ?? ''), body, { siteId: site?.siteId ?? null }));
 }
 
 /** What a standby reply says; a key of the wrong kind counts as absent. */

@@ -20,11 +20,10 @@ import {
   errorOccurredText,
   fixTimeLimitMs,
   playStandbySound,
+  postStandbyRequest,
   readStandbyReply,
-  requestPath,
   siteCancelKeyOrder,
   standbyCancelBody,
-  standbyRequestBody,
 } from './standby_request';
 import { StandbyRequestInputs } from './standby_request_inputs';
 import { mustConfirm, StandbyConfirmation, standbyStartDelayMs, wantsPosition } from './standby_start';
@@ -135,17 +134,7 @@ export class StandbySiteBloc extends BaseBloc {
     try {
       const position = wantsPosition(service) ? await this.fix() : null;
       if (!this.open) return;
-      const body = standbyRequestBody({
-        service,
-        position,
-        sendHeading: true,
-        userText: this.inputs.userText,
-        dropDownText: this.inputs.dropDownText,
-        obNumber: this.latestObNumber,
-      });
-      const reply = readStandbyReply(
-        await of(this.context, WebServiceBloc).post(requestPath(this.inputs.requestType ?? ''), body, { siteId: this.site?.siteId ?? null }),
-      );
+      const reply = await postStandbyRequest(this.context, this.site, this.inputs, { service, position, obNumber: this.latestObNumber });
       if (!this.open) return;
       if (reply.succeeded) {
         this.submitSubject.next(SubmitState.valid);
@@ -199,14 +188,8 @@ export class StandbySiteBloc extends BaseBloc {
     const service = this.inputs.service;
     if (!this.open || service === null) return;
     if (!textsHandedOver && mustConfirm(service)) {
-      const result = await this.confirmation.ask(service);
-      if (!this.open) return;
-      if (result === null) {
-        closeOwnPage(this.context);
-        return;
-      }
-      this.setUserText(result.userText);
-      this.setDropDownText(result.dropdownText);
+      const confirmed = await this.confirmation.confirmInto(service, this.inputs, () => this.open, () => closeOwnPage(this.context));
+      if (!confirmed) return;
     }
     await this.onSubmit();
   }

@@ -4,6 +4,7 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { DeviceModel } from '../../models/device_model';
 import type { ServiceModel } from '../../models/service_model';
+import type { StandbyRequestInputs } from './standby_request_inputs';
 
 /** The wait after the page's first layout before its start sequence runs. */
 export const standbyStartDelayMs = 250;
@@ -45,6 +46,22 @@ export class StandbyConfirmation {
       this.settle = resolve;
       this.askedSubject.next(service);
     });
+  }
+
+  /**
+   * Asks for `service` and hands the typed text and choice to `inputs`. False when nothing is to be
+   * sent: the page went meanwhile (`isOpen`), or the dialog was dismissed (then `onDismissed`).
+   */
+  async confirmInto(service: ServiceModel, inputs: StandbyRequestInputs, isOpen: () => boolean, onDismissed: () => void): Promise<boolean> {
+    const result = await this.ask(service);
+    if (!isOpen()) return false;
+    if (result === null) {
+      onDismissed();
+      return false;
+    }
+    inputs.setUserText(result.userText);
+    inputs.setDropDownText(result.dropdownText);
+    return true;
   }
 
   /** The dialog closed, with a result or dismissed (null). */

@@ -2,19 +2,15 @@
 // sliding panel with the coordinates, the address and Cancel, and the status card over them.
 import { useEffect, useMemo, type ReactNode } from 'react';
 import type { Subscription } from 'rxjs';
-import { cssColor } from '../../blocs/app_theme';
-import { useBloc } from '../../blocs/bloc_scope_context';
 import { locationCountDownRule, StandbyCountDown } from '../../blocs/standby/standby_count_down';
 import { StandbyLocationBloc } from '../../blocs/standby/standby_location_bloc';
 import { LocationStart, type LocationQuestion } from '../../blocs/standby/standby_location_start';
 import { coordinatesLine, openingPoint, openingZoom, StandbyMap } from '../../blocs/standby/standby_map';
 import { StandbyConfirmation } from '../../blocs/standby/standby_start';
-import { StyleBloc } from '../../blocs/styles_bloc';
 import { CentredSpinner } from '../../blocs/widget_bloc_provider';
 import { LocaleValue } from '../../builders/locale_value';
 import type { JsonMap } from '../../common/json_map';
 import { useStream } from '../../common/use_stream';
-import { argb, channelsOf } from '../../common/utilities';
 import { ServiceModel } from '../../models/service_model';
 import type { SiteModel } from '../../models/site_model';
 import { SubmitState } from '../../models/submit_state';
@@ -24,22 +20,15 @@ import { DeviceInfoProvider } from '../../providers/device_info_provider';
 import { settings } from '../../settings';
 import { MapView } from '../../widgets/map_view';
 import { PermissionRequestWidget } from '../../widgets/permission_request_widget';
-import { panelAnimationMs, SlidingPanel } from '../../widgets/sliding_panel';
-import { StreamOutlineButton } from '../../widgets/stream/stream_buttons';
-import { useGripDrag } from '../../widgets/use_grip_drag';
-import { ZuIcon } from '../../widgets/zu_icon';
+import { SlidingPanel } from '../../widgets/sliding_panel';
 import { BaseScreen } from '../base_screen';
 import { closeOwnPage } from '../close_page';
-import { PasswordCaptureScreen } from '../password_capture_screen';
-import { PinCaptureScreen } from '../pin_capture_screen';
-import { ScreenBuilder } from '../screen_builder';
 import { StandbyConfirmModal } from './standby_confirm_dialog';
+import { cancelWithSecret, StandbyPageFrame, StandbyPanel } from './standby_page_parts';
 import { StandbyStatusCard } from './standby_status_card';
 import './standby_location_screen.css';
 
 const texts = new LocaleValue('views', 'locationStandby');
-/** The panel's colour: the page background at this alpha, of 255. */
-const panelAlpha = 230;
 
 const questions: Record<LocationQuestion, { permission: Permission; heading: [string, string]; description: [string, string]; icon: string }> = {
   inUse: {
@@ -142,24 +131,15 @@ export class StandbyLocationScreen extends BaseScreen {
   }
 
   /** Cancel: the PIN of a user who uses one, else the password; a typed text cancels the request. */
-  async cancel(user: UserModel | null | undefined): Promise<void> {
-    const capture = user?.usePin === true ? new PinCaptureScreen(this.localeData) : new PasswordCaptureScreen(this.localeData);
-    const text = await capture.open();
-    if (text !== null && text !== '') await this.bloc.onSubmitCancel(text);
+  cancel(user: UserModel | null | undefined): Promise<void> {
+    return cancelWithSecret(user, this.localeData, (secret) => this.bloc.onSubmitCancel(secret));
   }
 }
 
 export function StandbyLocationPage({ screen }: { screen: StandbyLocationScreen }) {
   useEffect(() => screen.attach(), [screen]);
   return (
-    <ScreenBuilder
-      bloc={screen.bloc}
-      padding={0}
-      onStateChanged={() => undefined}
-      onSubmitError={() => screen.countDown.start()}
-      onWillPop={async () => false}
-      body={(localeData) => <StandbyLocationBody screen={screen} localeData={localeData} />}
-    />
+<StandbyPageFrame bloc={screen.bloc} countDown={screen.countDown} body={(localeData) => <StandbyLocationBody screen={screen} localeData={localeData} />} />
   );
 }
 
@@ -179,52 +159,38 @@ function StandbyLocationBody({ screen, localeData }: { screen: StandbyLocationSc
           <MapView tileUrl={settings.mapTileUrl} initialTarget={openingPoint} initialZoom={openingZoom} markers={shownMarkers} onMapCreated={screen.map.setCamera} />
         )}
       </div>
-      <StandbyPanel screen={screen} user={user} localeData={localeData} />
+      <CoordinatesPanel screen={screen} user={user} localeData={localeData} />
       <StandbyStatusCard state={bloc.submitState} countDown={screen.countDown} texts={texts} localeData={localeData} />
       <StandbyConfirmModal confirmation={screen.confirmation} />
     </div>
   );
 }
 
-interface StandbyPanelProps {
+interface CoordinatesPanelProps {
   screen: StandbyLocationScreen;
   user: UserModel | null | undefined;
   localeData: JsonMap;
 }
 
-function StandbyPanel({ screen, user, localeData }: StandbyPanelProps) {
-  const { bloc, panel } = screen;
-  const position = useStream(panel.position);
+function CoordinatesPanel({ screen, user, localeData }: CoordinatesPanelProps) {
+  const { bloc } = screen;
   const location = useStream(bloc.location);
   const address = useStream(bloc.reverseGeo);
-  const theme = useStream(useBloc(StyleBloc).appTheme);
-  const page = theme ? channelsOf(theme.pageBackground) : null;
-  const background = page ? cssColor(argb(panelAlpha, page.red, page.green, page.blue)) : undefined;
-  const drag = useGripDrag(panel, '.standby-location');
-  const value = position?.value ?? panel.value;
   return (
-    <div
-      className="standby-location-panel"
-      data-testid="standby-panel"
-      data-value={value}
-      style={{ top: `calc(60% * ${value})`, background, transition: position?.animating === true ? `top ${panelAnimationMs}ms ease-out` : 'none' }}
+    <StandbyPanel
+      panel={screen.panel}
+      pageSelector=".standby-location"
+      gripClassName="standby-location-grip"
+      cancelState={bloc.cancelState}
+      onCancel={() => void screen.cancel(user)}
+      localeData={localeData}
     >
-      <div className="standby-location-grip" data-testid="standby-grip" {...drag}>
-        <ZuIcon icon="menu" />
-        <hr className="standby-location-divider" />
-      </div>
       <div className="standby-location-line" data-testid="standby-coordinates">
         {coordinatesLine(texts.getLevel3('coordinates', localeData, 'Coordinates'), location)}
       </div>
       <div className="standby-location-line" data-testid="standby-address">
         {address ?? texts.getLevel3('noAddress', localeData, 'No Address')}
       </div>
-      <div className="standby-location-gap" />
-      <div className="standby-location-cancel">
-        <StreamOutlineButton stream={bloc.cancelState} onPressed={() => void screen.cancel(user)}>
-          {LocaleValue.getLevel1(localeData, 'cancel', 'Cancel')}
-        </StreamOutlineButton>
-      </div>
-    </div>
+    </StandbyPanel>
   );
 }

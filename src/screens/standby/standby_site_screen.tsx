@@ -4,33 +4,24 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Subscription } from 'rxjs';
-import { cssColor } from '../../blocs/app_theme';
-import { useBloc } from '../../blocs/bloc_scope_context';
 import { addressText } from '../../blocs/sites/site_details_bloc';
 import { siteCountDownRule, StandbyCountDown } from '../../blocs/standby/standby_count_down';
 import { siteStandbyMapSize, StandbySiteBloc, type MapSize } from '../../blocs/standby/standby_site_bloc';
-import { StyleBloc } from '../../blocs/styles_bloc';
 import { LocaleValue } from '../../builders/locale_value';
 import type { JsonMap } from '../../common/json_map';
 import { usePictureUrl } from '../../common/use_picture_url';
 import { useStream } from '../../common/use_stream';
-import { argb, channelsOf } from '../../common/utilities';
 import { ServiceModel } from '../../models/service_model';
 import type { SiteModel } from '../../models/site_model';
 import { SubmitState } from '../../models/submit_state';
 import type { UserModel } from '../../models/user_model';
 import { noMapImage, noPhotoImage } from '../../widgets/site_image';
-import { panelAnimationMs, SlidingPanel } from '../../widgets/sliding_panel';
-import { StreamOutlineButton } from '../../widgets/stream/stream_buttons';
-import { useGripDrag } from '../../widgets/use_grip_drag';
+import { SlidingPanel } from '../../widgets/sliding_panel';
 import { ZuCard } from '../../widgets/zu_card';
-import { ZuIcon } from '../../widgets/zu_icon';
 import { BaseScreen } from '../base_screen';
 import { closeOwnPage } from '../close_page';
-import { PasswordCaptureScreen } from '../password_capture_screen';
-import { PinCaptureScreen } from '../pin_capture_screen';
-import { ScreenBuilder } from '../screen_builder';
 import { StandbyConfirmModal } from './standby_confirm_dialog';
+import { cancelWithSecret, StandbyPageFrame, StandbyPanel } from './standby_page_parts';
 import { StandbyStatusCard } from './standby_status_card';
 import '../../widgets/capture_styles.css';
 import './standby_location_screen.css';
@@ -39,8 +30,6 @@ import './standby_site_screen.css';
 const texts = new LocaleValue('views', 'standby');
 /** How far the panel goes down: about its grip alone stays in view. */
 const panelLowestShown = 1.58;
-/** The panel's colour: the page background at this alpha, of 255. */
-const panelAlpha = 230;
 
 const textIn = (args: JsonMap, key: string): string | null => {
   const value = args[key];
@@ -95,24 +84,15 @@ export class StandbySiteScreen extends BaseScreen {
   }
 
   /** Cancel: the PIN of a user who uses one, else the password; a typed text cancels the request. */
-  async cancel(user: UserModel | null | undefined): Promise<void> {
-    const capture = user?.usePin === true ? new PinCaptureScreen(this.localeData) : new PasswordCaptureScreen(this.localeData);
-    const text = await capture.open();
-    if (text !== null && text !== '') await this.bloc.onSubmitCancel(text);
+  cancel(user: UserModel | null | undefined): Promise<void> {
+    return cancelWithSecret(user, this.localeData, (secret) => this.bloc.onSubmitCancel(secret));
   }
 }
 
 export function StandbySitePage({ screen }: { screen: StandbySiteScreen }) {
   useEffect(() => screen.attach(), [screen]);
   return (
-    <ScreenBuilder
-      bloc={screen.bloc}
-      padding={0}
-      onStateChanged={() => undefined}
-      onSubmitError={() => screen.countDown.start()}
-      onWillPop={async () => false}
-      body={(localeData) => <StandbySiteBody screen={screen} localeData={localeData} />}
-    />
+<StandbyPageFrame bloc={screen.bloc} countDown={screen.countDown} body={(localeData) => <StandbySiteBody screen={screen} localeData={localeData} />} />
   );
 }
 
@@ -188,30 +168,14 @@ interface CancelPanelProps {
 }
 
 function CancelPanel({ screen, user, localeData }: CancelPanelProps) {
-  const { bloc, panel } = screen;
-  const position = useStream(panel.position);
-  const theme = useStream(useBloc(StyleBloc).appTheme);
-  const page = theme ? channelsOf(theme.pageBackground) : null;
-  const background = page ? cssColor(argb(panelAlpha, page.red, page.green, page.blue)) : undefined;
-  const drag = useGripDrag(panel, '.standby-site');
-  const value = position?.value ?? panel.value;
   return (
-    <div
-      className="standby-location-panel"
-      data-testid="standby-panel"
-      data-value={value}
-      style={{ top: `calc(60% * ${value})`, background, transition: position?.animating === true ? `top ${panelAnimationMs}ms ease-out` : 'none' }}
-    >
-      <div className="standby-location-grip standby-site-grip" data-testid="standby-grip" {...drag}>
-        <ZuIcon icon="menu" />
-        <hr className="standby-location-divider" />
-      </div>
-      <div className="standby-location-gap" />
-      <div className="standby-location-cancel">
-        <StreamOutlineButton stream={bloc.cancelState} onPressed={() => void screen.cancel(user)}>
-          {LocaleValue.getLevel1(localeData, 'cancel', 'Cancel')}
-        </StreamOutlineButton>
-      </div>
-    </div>
+    <StandbyPanel
+      panel={screen.panel}
+      pageSelector=".standby-site"
+      gripClassName="standby-location-grip standby-site-grip"
+      cancelState={screen.bloc.cancelState}
+      onCancel={() => void screen.cancel(user)}
+      localeData={localeData}
+    />
   );
 }

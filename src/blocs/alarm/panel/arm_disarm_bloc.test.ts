@@ -6,6 +6,7 @@ import type { Validated } from '../../../validators/validated';
 import { BlocScope } from '../../bloc_scope';
 import { WebServiceBloc } from '../../web_service_bloc';
 import { ArmDisarmBloc, cancelledText, requestSentText, type ArmDisarmPage } from './arm_disarm_bloc';
+import { recordMessages } from './panel_test_kit';
 import { PinBloc } from './pin_bloc';
 
 const site = siteWith([[16, true]], { ProfileID: 1001, SiteName: 'Home' });
@@ -43,13 +44,7 @@ async function setUp({ page = 'ARM', statuses = [async () => status()], actionRe
   const post = vi.fn(async (_path: string, _body: JsonMap, _options: JsonMap) => actionReply());
   bloc.context = new BlocScope(fixture.screenMap.activeContext).provide(WebServiceBloc, { get, post } as unknown as WebServiceBloc);
   const askPin = vi.spyOn(PinBloc.prototype, 'askPin').mockImplementation(() => (pins.length > 1 ? pins.shift()! : pins[0])());
-  const messages = { plain: [] as string[], errors: [] as string[] };
-  bloc.installMessageCallbacks({
-    showSnackbar: (text) => messages.plain.push(text),
-    showSnackbarWithAction: () => undefined,
-    showSnackbarWidget: () => undefined,
-    showErrorSnackbar: (text) => messages.errors.push(text),
-  });
+  const messages = recordMessages(bloc);
   const states: SubmitEvent[] = [];
   bloc.submitState.subscribe((state) => states.push(state));
   let details: Validated<PanelStatusModel | null> | undefined;

@@ -7,11 +7,12 @@ import { PanelStatusModel } from '../../../models/panel_status_model';
 import type { SiteModel } from '../../../models/site_model';
 import { SubmitState, submitFailure, type SubmitEvent } from '../../../models/submit_state';
 import { closeOwnPage } from '../../../screens/close_page';
-import { invalidValue, validValue, type Validated } from '../../../validators/validated';
+import { validValue, type Validated } from '../../../validators/validated';
 import { BaseBloc } from '../../base_bloc';
 import { of } from '../../bloc_scope';
 import { refusalText } from '../../reply_text';
 import { WebServiceBloc } from '../../web_service_bloc';
+import { readPanelStatus } from './panel_status_request';
 import { PinBloc } from './pin_bloc';
 
 /** What a request asks of the panel: arm, arm with a stay, disarm. */
@@ -118,13 +119,7 @@ export class ArmDisarmBloc extends BaseBloc {
     this.status = null;
     this.panelDetailsSubject.next(validValue(null));
     this.submitSubject.next(SubmitState.valid);
-    let details: Validated<PanelStatusModel | null>;
-    try {
-      const reply = MapReader.of(await of(this.context, WebServiceBloc).get('alarm/status', { siteId: site.siteId }));
-      details = reply.bool('WasSuccessful') === true ? validValue(PanelStatusModel.fromMap(reply.map)) : invalidValue(null, refusalText(reply));
-    } catch (error) {
-      details = invalidValue(null, faultText(error));
-    }
+    const details = await readPanelStatus(this.context, site);
     if (this.closed || load !== this.loads) return;
     this.status = details.value;
     this.panelDetailsSubject.next(details);

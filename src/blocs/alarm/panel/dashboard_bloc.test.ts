@@ -11,6 +11,7 @@ import { BlocScope } from '../../bloc_scope';
 import { VoipPushNotificationBloc } from '../../voip_push_notification_bloc';
 import { WebServiceBloc } from '../../web_service_bloc';
 import { DashboardBloc, reloadAfterActionMs, remoteArmingAddress, type ArmChoice, type DashboardPages } from './dashboard_bloc';
+import { recordMessages } from './panel_test_kit';
 import { PinBloc } from './pin_bloc';
 
 const site = siteWith([[16, true]], { ProfileID: 1001, SiteName: 'Home', Company: { ID: 7, Name: 'Dor-Vik' } });
@@ -96,13 +97,7 @@ async function setUp({
     .provide(VoipPushNotificationBloc, { notification: pushes.asObservable() } as unknown as VoipPushNotificationBloc)
     .provide(SessionBloc, { currentUser: user } as unknown as SessionBloc);
   const askPin = vi.spyOn(PinBloc.prototype, 'askPin').mockImplementation(() => (pins.length > 1 ? pins.shift()! : pins[0])());
-  const messages = { plain: [] as string[], errors: [] as string[] };
-  bloc.installMessageCallbacks({
-    showSnackbar: (text) => messages.plain.push(text),
-    showSnackbarWithAction: () => undefined,
-    showSnackbarWidget: () => undefined,
-    showErrorSnackbar: (text) => messages.errors.push(text),
-  });
+  const messages = recordMessages(bloc);
   const states: SubmitEvent[] = [];
   bloc.submitState.subscribe((state) => states.push(state));
   const details: Validated<PanelStatusModel | null>[] = [];

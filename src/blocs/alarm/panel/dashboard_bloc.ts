@@ -20,6 +20,7 @@ import { refusalText } from '../../reply_text';
 import { VoipPushNotificationBloc } from '../../voip_push_notification_bloc';
 import { WebServiceBloc } from '../../web_service_bloc';
 import { requestSentText, type PanelAction } from './arm_disarm_bloc';
+import { readPanelStatus } from './panel_status_request';
 import { PinBloc } from './pin_bloc';
 
 /** How long after a successful arm, stay or disarm the status loads again. */
@@ -191,13 +192,7 @@ export class DashboardBloc extends BaseBloc {
     const load = ++this.loads;
     this.status = null;
     this.panelDetailsSubject.next(validValue(null));
-    let details: Validated<PanelStatusModel | null>;
-    try {
-      const reply = MapReader.of(await of(this.context, WebServiceBloc).get('alarm/status', { siteId: site.siteId }));
-      details = reply.bool('WasSuccessful') === true ? validValue(PanelStatusModel.fromMap(reply.map)) : invalidValue(null, refusalText(reply));
-    } catch (error) {
-      details = invalidValue(null, faultText(error));
-    }
+    const details = await readPanelStatus(this.context, site);
     if (this.closed || load !== this.loads) return;
     this.status = details.value;
     this.panelDetailsSubject.next(details);

@@ -5,23 +5,22 @@ import type { SubmitEvent } from '../../../models/submit_state';
 import type { Validated } from '../../../validators/validated';
 import { BaseBloc } from '../../base_bloc';
 import { FormSubmitState } from '../../form_submit_state';
-import { OfficerAccess } from './io_form';
-import { descriptionValidator, PanelFormSave } from './panel_form';
+import { IODescriptionAndType, OfficerAccess } from './io_form';
+import { PanelFormSave } from './panel_form';
 
 export class IOAddBloc extends BaseBloc {
   private readonly siteSubject = new ReplaySubject<SiteModel>(1);
   private readonly ioNumberSubject = new ReplaySubject<number>(1);
-  private readonly descriptionText = new ReplaySubject<string | null>(1);
-  private readonly typeSubject = new ReplaySubject<string>(1);
   private readonly form = new FormSubmitState();
   private readonly saving = new PanelFormSave(this, this.form);
-  private readonly latest = { ioNumber: null as number | null, description: null as string | null, type: null as string | null };
+  private readonly texts = new IODescriptionAndType();
+  private latestIONumber: number | null = null;
   readonly access = new OfficerAccess();
 
   override readonly submitState: Observable<SubmitEvent> = this.form.stream;
   readonly ioNumber: Observable<number> = this.ioNumberSubject.asObservable();
-  readonly description: Observable<Validated<string | null>> = this.descriptionText.pipe(descriptionValidator().transformer);
-  readonly type: Observable<string> = this.typeSubject.asObservable();
+  readonly description: Observable<Validated<string | null>> = this.texts.description;
+  readonly type: Observable<string> = this.texts.type;
 
   readonly setSite = (site: SiteModel): void => {
     this.site = site;
@@ -29,19 +28,12 @@ export class IOAddBloc extends BaseBloc {
   };
 
   readonly setIONumber = (number: number): void => {
-    this.latest.ioNumber = number;
+    this.latestIONumber = number;
     this.ioNumberSubject.next(number);
   };
 
-  readonly setDescription = (text: string | null): void => {
-    this.latest.description = text;
-    this.descriptionText.next(text);
-  };
-
-  readonly setType = (type: string): void => {
-    this.latest.type = type;
-    this.typeSubject.next(type);
-  };
+  readonly setDescription = this.texts.setDescription;
+  readonly setType = this.texts.setType;
 
   override async init(): Promise<void> {
     this.form.follow([this.description]);
@@ -53,7 +45,8 @@ export class IOAddBloc extends BaseBloc {
   }
 
   async onSubmit(pin: string): Promise<void> {
-    const { ioNumber, description, type } = this.latest;
+    const ioNumber = this.latestIONumber;
+    const { latestDescription: description, latestType: type } = this.texts;
     await this.saving.save('inputoutputs/add', this.site, () => ({
       Number: ioNumber,
       Description: description,
@@ -70,6 +63,7 @@ export class IOAddBloc extends BaseBloc {
     this.saving.close();
     this.form.close();
     this.access.close();
-    for (const subject of [this.siteSubject, this.ioNumberSubject, this.descriptionText, this.typeSubject]) subject.complete();
+    this.texts.close();
+    for (const subject of [this.siteSubject, this.ioNumberSubject]) subject.complete();
   }
 }

@@ -8,25 +8,23 @@ import type { SubmitEvent } from '../../../models/submit_state';
 import type { Validated } from '../../../validators/validated';
 import { BaseBloc } from '../../base_bloc';
 import { FormSubmitState } from '../../form_submit_state';
-import { OfficerAccess } from './io_form';
-import { descriptionValidator, PanelFormSave } from './panel_form';
+import { IODescriptionAndType, OfficerAccess } from './io_form';
+import { PanelFormSave } from './panel_form';
 
 export class IOEditBloc extends BaseBloc {
   private readonly siteSubject = new ReplaySubject<SiteModel>(1);
   private readonly ioSubject = new ReplaySubject<InputOutputModel>(1);
-  private readonly descriptionText = new ReplaySubject<string | null>(1);
-  private readonly typeSubject = new ReplaySubject<string>(1);
   private readonly activeSubject = new BehaviorSubject<boolean | null>(null);
   private readonly form = new FormSubmitState();
   private readonly saving = new PanelFormSave(this, this.form);
   private readonly subscriptions = new Subscription();
   private io: InputOutputModel | null = null;
-  private readonly latest = { description: null as string | null, type: null as string | null };
+  private readonly texts = new IODescriptionAndType();
   readonly access = new OfficerAccess();
 
   override readonly submitState: Observable<SubmitEvent> = this.form.stream;
-  readonly description: Observable<Validated<string | null>> = this.descriptionText.pipe(descriptionValidator().transformer);
-  readonly type: Observable<string> = this.typeSubject.asObservable();
+  readonly description: Observable<Validated<string | null>> = this.texts.description;
+  readonly type: Observable<string> = this.texts.type;
   /** "Enabled"; unset counts as off. */
   readonly active: Observable<boolean | null> = this.activeSubject.asObservable();
 
@@ -37,15 +35,8 @@ export class IOEditBloc extends BaseBloc {
 
   readonly setIO = (io: InputOutputModel): void => this.ioSubject.next(io);
 
-  readonly setDescription = (text: string | null): void => {
-    this.latest.description = text;
-    this.descriptionText.next(text);
-  };
-
-  readonly setType = (type: string): void => {
-    this.latest.type = type;
-    this.typeSubject.next(type);
-  };
+  readonly setDescription = this.texts.setDescription;
+  readonly setType = this.texts.setType;
 
   readonly setActive = (active: boolean | null): void => this.activeSubject.next(active);
 
@@ -68,7 +59,7 @@ export class IOEditBloc extends BaseBloc {
   async onSubmit(pin: string): Promise<void> {
     const io = this.io;
     if (io === null) return;
-    const { description, type } = this.latest;
+    const { latestDescription: description, latestType: type } = this.texts;
     const active = this.activeSubject.value === true;
     const sentType = type ?? io.type;
     await this.saving.save(
@@ -92,6 +83,7 @@ export class IOEditBloc extends BaseBloc {
     this.subscriptions.unsubscribe();
     this.form.close();
     this.access.close();
-    for (const subject of [this.siteSubject, this.ioSubject, this.descriptionText, this.typeSubject, this.activeSubject]) subject.complete();
+    this.texts.close();
+    for (const subject of [this.siteSubject, this.ioSubject, this.activeSubject]) subject.complete();
   }
 }

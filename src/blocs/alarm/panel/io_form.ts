@@ -1,10 +1,13 @@
-// What the output add and edit forms share: the three types, and the entrance and
-// response-officer boxes with the page's own flag that decides whether Submit asks the PIN.
-import { BehaviorSubject, type Observable } from 'rxjs';
+// What the output add and edit forms share: the three types, the description and type fields,
+// and the entrance and response-officer boxes with the page's own flag that decides whether
+// Submit asks the PIN.
+import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
 import { faultText } from '../../../common/reply_text';
 import type { SiteModel } from '../../../models/site_model';
+import type { Validated } from '../../../validators/validated';
 import type { BaseBloc } from '../../base_bloc';
 import type { BlocScope } from '../../bloc_scope';
+import { descriptionValidator } from './panel_form';
 import { PinBloc } from './pin_bloc';
 
 export interface IOType {
@@ -22,6 +25,32 @@ export const ioTypes: readonly IOType[] = [
 /** The explanation shown under the type choice; empty before a known type is set. */
 export function ioTypeExplanation(type: string | null | undefined): string {
   return ioTypes.find((candidate) => candidate.value === type)?.explanation ?? '';
+}
+
+/** The description (3 characters at least) and the type, each with the latest value set. */
+export class IODescriptionAndType {
+  private readonly descriptionText = new ReplaySubject<string | null>(1);
+  private readonly typeSubject = new ReplaySubject<string>(1);
+  latestDescription: string | null = null;
+  latestType: string | null = null;
+
+  readonly description: Observable<Validated<string | null>> = this.descriptionText.pipe(descriptionValidator().transformer);
+  readonly type: Observable<string> = this.typeSubject.asObservable();
+
+  readonly setDescription = (text: string | null): void => {
+    this.latestDescription = text;
+    this.descriptionText.next(text);
+  };
+
+  readonly setType = (type: string): void => {
+    this.latestType = type;
+    this.typeSubject.next(type);
+  };
+
+  close(): void {
+    this.descriptionText.complete();
+    this.typeSubject.complete();
+  }
 }
 
 export class OfficerAccess {

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../../common/json_map';
 import { InputOutputModel } from '../../../models/input_output_model';
 import { InputOutputState } from '../../../models/input_output_state';
-import { SubmitState, type SubmitEvent } from '../../../models/submit_state';
+import { SubmitState } from '../../../models/submit_state';
 import { IOAddScreen } from '../../../screens/alarm/panel/io_add_screen';
 import { IOEditScreen } from '../../../screens/alarm/panel/io_edit_screen';
 import { ScreenMap } from '../../../screens/screen_map';
@@ -9,7 +9,7 @@ import type { IOAddBloc } from './io_add_bloc';
 import type { IOEditBloc } from './io_edit_bloc';
 import { ioTypeExplanation } from './io_form';
 import { panelFormCloseDelayMs } from './panel_form';
-import { home, scriptedService } from './panel_test_kit';
+import { home, startedForm } from './panel_test_kit';
 import { PinBloc } from './pin_bloc';
 
 const saved = { WasSuccessful: true, Description: 'Saved' };
@@ -17,12 +17,9 @@ const frontGate = (extra: JsonMap = {}) =>
   InputOutputModel.fromMap({ Number: '1', Description: 'Front Gate', Type: 'P', Status: false, Active: true, IsEntrance: true, ROHasAccess: true, ...extra });
 
 async function started(bloc: IOAddBloc | IOEditBloc, reply: JsonMap = saved, pin: string | null = '4321') {
-  const service = scriptedService(bloc, () => reply);
   const askPin = vi.spyOn(PinBloc.prototype, 'askPin').mockResolvedValue(pin);
-  const states: SubmitEvent[] = [];
-  bloc.submitState.subscribe((state) => states.push(state));
-  await bloc.init();
-  return { ...service, askPin, latest: () => states.at(-1), body: () => JSON.stringify(service.calls.at(-1)?.body) };
+  const form = await startedForm(bloc, reply);
+  return { ...form, askPin, body: () => JSON.stringify(form.calls.at(-1)?.body) };
 }
 
 let popPage: ReturnType<typeof vi.spyOn>;

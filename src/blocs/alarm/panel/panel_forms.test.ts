@@ -2,28 +2,21 @@ import { firstValueFrom } from 'rxjs';
 import type { JsonMap } from '../../../common/json_map';
 import { pageFailureText } from '../../../common/paged_list';
 import { StayModel } from '../../../models/stay_model';
-import { SubmitState, type SubmitEvent } from '../../../models/submit_state';
+import { SubmitState } from '../../../models/submit_state';
 import { ZoneModel } from '../../../models/zone_model';
 import { StayAddScreen } from '../../../screens/alarm/panel/stay_add_screen';
 import { StayEditScreen } from '../../../screens/alarm/panel/stay_edit_screen';
 import { ZoneAddScreen } from '../../../screens/alarm/panel/zone_add_screen';
 import { ZoneEditScreen } from '../../../screens/alarm/panel/zone_edit_screen';
 import { ScreenMap } from '../../../screens/screen_map';
-import type { BaseBloc } from '../../base_bloc';
 import { panelFormCloseDelayMs } from './panel_form';
-import { home, scriptedService } from './panel_test_kit';
+import { home, scriptedService, startedForm } from './panel_test_kit';
 import { StaysBloc } from './stays_bloc';
 
 const saved = { WasSuccessful: true, Description: 'Saved' };
 
 /** Starts a form's bloc on a scripted service and follows its submit state. */
-async function started<B extends BaseBloc & { submitState: import('rxjs').Observable<SubmitEvent> }>(bloc: B, reply: JsonMap = saved) {
-  const service = scriptedService(bloc, () => reply);
-  const states: SubmitEvent[] = [];
-  bloc.submitState.subscribe((state) => states.push(state));
-  await bloc.init();
-  return { ...service, states, latest: () => states.at(-1) };
-}
+const started = (bloc: Parameters<typeof startedForm>[0], reply: JsonMap = saved) => startedForm(bloc, reply);
 
 let popPage: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {

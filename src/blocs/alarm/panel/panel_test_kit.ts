@@ -1,6 +1,8 @@
 // Test helpers of the panel's blocs: a scripted service on a scope, and the messages shown.
+import type { Observable } from 'rxjs';
 import type { JsonMap } from '../../../common/json_map';
 import { SiteModel } from '../../../models/site_model';
+import type { SubmitEvent } from '../../../models/submit_state';
 import { siteMap } from '../../../models/test_maps';
 import type { BaseBloc } from '../../base_bloc';
 import { BlocScope } from '../../bloc_scope';
@@ -22,6 +24,12 @@ export function scriptedService(bloc: BaseBloc, reply: Reply) {
     return reply(path, body);
   };
   bloc.context = new BlocScope(null).provide(WebServiceBloc, { get, post } as unknown as WebServiceBloc);
+  const messages = recordMessages(bloc);
+  return { calls, messages, paths: () => calls.map((call) => call.path) };
+}
+
+/** Records the plain and the red messages `bloc` shows. */
+export function recordMessages(bloc: BaseBloc): { plain: string[]; errors: string[] } {
   const messages = { plain: [] as string[], errors: [] as string[] };
   bloc.installMessageCallbacks({
     showSnackbar: (text) => messages.plain.push(text),
@@ -29,5 +37,14 @@ export function scriptedService(bloc: BaseBloc, reply: Reply) {
     showSnackbarWidget: () => undefined,
     showErrorSnackbar: (text) => messages.errors.push(text),
   });
-  return { calls, messages, paths: () => calls.map((call) => call.path) };
+  return messages;
+}
+
+/** Starts a form's bloc on a service answering `reply` and follows its submit state. */
+export async function startedForm(bloc: BaseBloc & { submitState: Observable<SubmitEvent> }, reply: JsonMap) {
+  const service = scriptedService(bloc, () => reply);
+  const states: SubmitEvent[] = [];
+  bloc.submitState.subscribe((state) => states.push(state));
+  await bloc.init();
+  return { ...service, states, latest: () => states.at(-1) };
 }

@@ -1,12 +1,10 @@
 // The zones of a site's panel in two tabs, active and inactive, 12 a page as the lists reach them.
-import { ReplaySubject, type Observable } from 'rxjs';
-import type { LoadedPage, PageCache } from '../../../common/paged_list';
+import type { Observable } from 'rxjs';
+import type { PageCache } from '../../../common/paged_list';
 import type { SiteModel } from '../../../models/site_model';
 import { ZoneModel } from '../../../models/zone_model';
-import { BaseBloc } from '../../base_bloc';
-import { of } from '../../bloc_scope';
-import { WebServiceBloc } from '../../web_service_bloc';
-import { panelPagedList, panelPageSize, readPanelPage } from './panel_page';
+import { panelPageSize } from './panel_page';
+import { PanelTabListsBloc } from './panel_tab_lists_bloc';
 import { ZoneBypassRow } from './zone_bypass';
 
 /** Opens the add or edit page of a zone; resolves with the value the page closes with. */
@@ -19,45 +17,26 @@ export function zoneListPath(index: number, active: boolean): string {
   return `zones/list?searchvalue=&pagenumber=${index}&pagesize=${panelPageSize}&active=${active}`;
 }
 
-export class ZonesBloc extends BaseBloc {
-  private readonly siteSubject = new ReplaySubject<SiteModel | null>(1);
-  private readonly activeList = panelPagedList((index) => this.getZonesFromServer(index, true));
-  private readonly inactiveList = panelPagedList((index) => this.getZonesFromServer(index, false));
-  private closed = false;
-  /** The "Content2" of the latest successful page reply of either tab. */
-  lastZone = 0;
-
+export class ZonesBloc extends PanelTabListsBloc<ZoneModel> {
   constructor(private readonly pages: ZonePages) {
-    super();
+    super(zoneListPath, ZoneModel.fromMap);
   }
 
   get zones(): Observable<PageCache<ZoneModel>> {
-    return this.activeList.pages;
+    return this.activePages;
   }
 
   get disabledZones(): Observable<PageCache<ZoneModel>> {
-    return this.inactiveList.pages;
-  }
-
-  get count(): Observable<number> {
-    return this.activeList.count;
+    return this.inactivePages;
   }
 
   get disabeldCount(): Observable<number> {
-    return this.inactiveList.count;
+    return this.disabledCount;
   }
 
-  readonly setSite = (site: SiteModel | null): void => {
-    this.site = site;
-    this.siteSubject.next(site);
-  };
-
-  readonly fetchItem = (index: number): void => this.activeList.fetchItem(index);
-  readonly fetchDisabledItem = (index: number): void => this.inactiveList.fetchItem(index);
-
-  /** "Reload?" under a failed page: that page alone is asked for again. */
-  reloadPage(active: boolean, index: number): void {
-    (active ? this.activeList : this.inactiveList).reloadPage(index);
+  /** The "Content2" of the latest successful page reply of either tab. */
+  get lastZone(): number {
+    return this.lastTotal;
   }
 
   /** The bypass state of one row; the row closes it when it goes. */
@@ -65,32 +44,13 @@ export class ZonesBloc extends BaseBloc {
     return new ZoneBypassRow(zone, this.site, () => this.context);
   }
 
+  /** A zone was added: both tabs load again from page 0. */
   async onAdd(): Promise<void> {
-    this.reloadOn(await this.pages.add(this.site, { lastZone: this.lastZone }));
+    this.reloadOn(await this.pages.add(this.site, { lastZone: this.lastZone }), 'both');
   }
 
+  /** A zone was edited: both tabs load again from page 0. */
   async onUpdate(zone: ZoneModel): Promise<void> {
-    this.reloadOn(await this.pages.edit(this.site, { zone }));
-  }
-
-  async getZonesFromServer(index: number, active: boolean): Promise<LoadedPage<ZoneModel>> {
-    const reply = await of(this.context, WebServiceBloc).get(zoneListPath(index, active), { siteId: this.site?.siteId ?? null });
-    const page = readPanelPage(reply, ZoneModel.fromMap);
-    if (!this.closed) this.lastZone = page.total;
-    return page;
-  }
-
-  override async close(): Promise<void> {
-    this.closed = true;
-    this.activeList.close();
-    this.inactiveList.close();
-    this.siteSubject.complete();
-  }
-
-  /** A page that closed with a value saved something: both tabs load again from page 0. */
-  private reloadOn(result: unknown): void {
-    if (this.closed || result === null || result === undefined) return;
-    this.activeList.reload();
-    this.inactiveList.reload();
+    this.reloadOn(await this.pages.edit(this.site, { zone }), 'both');
   }
 }

@@ -119,20 +119,11 @@ export interface ArmChoiceProps {
 
 /** "Arm" with the padlock, then one button per stay in the status's order. */
 export function ArmChoice({ status, onChoose }: ArmChoiceProps) {
-  const styles = useStyles();
-  const color = (key: StyleKey) => cssColor(readStyleColorWritingDefault(styles, key));
+  const color = useStyleColor();
   return (
     <div className="arm-choice">
       <div className="arm-choice-gap" />
-      <PanelButton
-        size={120}
-        icon="lock"
-        label="Arm"
-        background={color('$armButtonBackgroundColor')}
-        iconColor={color('$armButtonIconColor')}
-        tag="alarm_panel_arm"
-        onPressed={() => onChoose('ARM', status.partitionNumber)}
-      />
+      <ArmButton tag="alarm_panel_arm" onPressed={() => onChoose('ARM', status.partitionNumber)} />
       {status.stays.map((stay, index) => (
         <PanelButton
           key={`${index}-${stay.number}`}
@@ -145,6 +136,29 @@ export function ArmChoice({ status, onChoose }: ArmChoiceProps) {
         />
       ))}
     </div>
+  );
+}
+
+/** A style's colour as CSS; a colour the styles lack is written with its default. */
+export function useStyleColor(): (key: StyleKey) => string {
+  const styles = useStyles();
+  return (key) => cssColor(readStyleColorWritingDefault(styles, key));
+}
+
+/** "Arm" with the padlock, 120 across, in the arm button's colours. */
+export function ArmButton({ tag, busy, onPressed }: Pick<PanelButtonProps, 'tag' | 'busy' | 'onPressed'>) {
+  const color = useStyleColor();
+  return (
+    <PanelButton
+      size={120}
+      icon="lock"
+      label="Arm"
+      background={color('$armButtonBackgroundColor')}
+      iconColor={color('$armButtonIconColor')}
+      tag={tag}
+      busy={busy}
+      onPressed={onPressed}
+    />
   );
 }
 

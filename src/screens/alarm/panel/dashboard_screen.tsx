@@ -6,7 +6,6 @@ import type { ReactNode } from 'react';
 import { DashboardBloc, type ArmChoice as ArmChoiceResult, type DashboardPages } from '../../../blocs/alarm/panel/dashboard_bloc';
 import { cssColor } from '../../../blocs/app_theme';
 import { useBloc } from '../../../blocs/bloc_scope_context';
-import { readStyleColorWritingDefault, type StyleKey } from '../../../blocs/style_keys';
 import { StyleBloc } from '../../../blocs/styles_bloc';
 import type { JsonMap } from '../../../common/json_map';
 import { useStream } from '../../../common/use_stream';
@@ -17,14 +16,13 @@ import { CapturePageFrame } from '../../../widgets/capture_page_frame';
 import { ErrorCard } from '../../../widgets/error_card';
 import { ListTile } from '../../../widgets/list_tile';
 import { StreamTextButton } from '../../../widgets/stream/stream_buttons';
-import { useStyles } from '../../../widgets/use_styles';
 import { ZuIconButton } from '../../../widgets/zu_buttons';
 import { ZuIcon } from '../../../widgets/zu_icon';
 import { BaseScreen } from '../../base_screen';
 import { ScreenBuilder, withOpacity } from '../../screen_builder';
 import { ScreenMap } from '../../screen_map';
 import { pushValuePage } from '../../value_page';
-import { ArmChoice, PanelButton } from './arm_disarm_page';
+import { ArmButton, ArmChoice, PanelButton, useStyleColor } from './arm_disarm_page';
 import { PanelSettingsScreen } from './panel_settings_screen';
 import './arm_disarm_page.css';
 import './dashboard_screen.css';
@@ -173,23 +171,13 @@ function DashboardHeader({ bloc, site, status }: DashboardProps & { status: Pane
 }
 
 function DashboardContent({ bloc, status }: { bloc: DashboardBloc; status: PanelStatusModel }) {
-  const styles = useStyles();
-  const color = (key: StyleKey) => cssColor(readStyleColorWritingDefault(styles, key));
+  const color = useStyleColor();
   const busy = useStream(bloc.submitState) === SubmitState.submitting;
   const stay = { background: color('$stayButtonBackgroundColor'), iconColor: color('$stayButtonIconColor') };
   return (
     <div className="dashboard-content">
       <div className="dashboard-row">
-        <PanelButton
-          size={120}
-          icon="lock"
-          label="Arm"
-          background={color('$armButtonBackgroundColor')}
-          iconColor={color('$armButtonIconColor')}
-          tag={status.stays.length > 0 ? 'alarm_panel_arm' : undefined}
-          busy={busy}
-          onPressed={() => void bloc.onArm()}
-        />
+        <ArmButton tag={status.stays.length > 0 ? 'alarm_panel_arm' : undefined} busy={busy} onPressed={() => void bloc.onArm()} />
         <PanelButton
           size={120}
           icon="lock_open"
