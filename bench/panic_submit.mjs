@@ -2,6 +2,8 @@
 // "Submit" to the start of the "user/requestpanic" request with the position set, and the time
 // from the end of an update reply with 50 vehicles to all their markers on the map.
 
+import { mapTileUrl } from '../scripts/settings.mjs';
+
 const VEHICLES = 50;
 const home = { latitude: -25.7461, longitude: 28.1881, accuracy: 5 };
 const moved = { latitude: -25.748798, longitude: 28.1881, accuracy: 5 };
@@ -46,8 +48,10 @@ export async function panicTimes(browser, url, serviceUrl, cpuSlowdown, storageS
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, storageState });
   try {
     const page = await context.newPage();
-    // No tiles: the figure is the app's own work.
-    await page.route(/tile/, (route) => route.abort('internetdisconnected'));
+    // No tiles: the figure is the app's own work. Only the tile server's origin: the app's own
+    // chunks may have "tile" in their names.
+    const tiles = new URL(mapTileUrl().replace(/\{[a-z]\}/g, 'a')).origin;
+    await page.route(`${tiles}/**`, (route) => route.abort('internetdisconnected'));
     await page.addInitScript(watchPage);
     await page.goto(url);
     await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1, undefined, { timeout: 30000 });
