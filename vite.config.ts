@@ -2,12 +2,13 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './scripts/csp.mjs';
 import { dropUnusedIonicElements } from './scripts/ionic_components.mjs';
+import { ionicWrapperModules } from './scripts/ionic_wrappers.mjs';
 import { buildSettings, webViewTargets } from './scripts/settings.mjs';
 
 // Relative base so the same build loads from the native host's file origin.
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [buildSettings(), dropUnusedIonicElements(), react(), contentSecurityPolicy(mode)],
+  plugins: [buildSettings(), ionicWrapperModules(), dropUnusedIonicElements(), react(), contentSecurityPolicy(mode)],
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   build: { outDir: 'dist', sourcemap: false, target: webViewTargets },

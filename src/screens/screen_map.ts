@@ -43,7 +43,7 @@ export class ScreenMap {
   readonly contexts: BlocScope[] = [];
   /** The screens of the tracked pages, parallel to `contexts`. */
   readonly screens: Screen[] = [];
-  readonly routes!: Map<number, RouteEntry>;
+  private routeTable: Map<number, RouteEntry> | null = null;
   /** The navigator; value-returning pages may be pushed on it directly, untracked. */
   readonly pageStack = new PageStack();
   readonly flushbars = new FlushbarHost();
@@ -55,9 +55,14 @@ export class ScreenMap {
   constructor() {
     if (ScreenMap.shared) return ScreenMap.shared;
     ScreenMap.shared = this;
-    this.routes = buildRoutes(this);
     setFallbackScope(() => this.activeContext);
     exposeNavigationTestHook(this);
+  }
+
+  /** The application functions by id, built on first use. */
+  get routes(): Map<number, RouteEntry> {
+    this.routeTable ??= buildRoutes(this);
+    return this.routeTable;
   }
 
   get activeContext(): BlocScope | null {

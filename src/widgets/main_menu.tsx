@@ -41,14 +41,15 @@ interface DrawerState {
   openings: number;
 }
 
+/** Nothing is drawn before the drawer is known: a closed drawer draws its menu only when it opens. */
 function useDrawerState(anchor: RefObject<HTMLDivElement | null>): DrawerState {
-  const [state, setState] = useState<DrawerState>({ shown: true, openings: 0 });
+  const [state, setState] = useState<DrawerState>({ shown: false, openings: 0 });
   useEffect(() => {
     const drawer = anchor.current?.closest('ion-menu') ?? null;
     const target: EventTarget = drawer ?? document;
     const onOpen = () => setState((previous) => ({ shown: true, openings: previous.openings + 1 }));
     const onClose = () => setState((previous) => ({ ...previous, shown: false }));
-    if (drawer) onClose();
+    if (!drawer) onOpen();
     target.addEventListener('ionWillOpen', onOpen);
     target.addEventListener('ionDidClose', onClose);
     return () => {
