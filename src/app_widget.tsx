@@ -23,6 +23,7 @@ import { WidgetBlocProviders } from './blocs/widget_bloc_provider';
 import type { NotificationModel } from './models/notification_model';
 import type { SiteModel } from './models/site_model';
 import { ScreenMap } from './screens/screen_map';
+import { screenMapCallNavigator, screenMapSessionEndView } from './screens/shell_navigators';
 import { markStart } from './start_marks';
 
 /** The message view of a message push, over the page on top. */
@@ -45,10 +46,10 @@ export function createRootBlocs(): BaseBloc[] {
     new SoundEventsBloc(),
     new MainMenuBloc(),
     new PackageInfoBloc(new ReplaySubject<PackageInfo>(1)),
-    new VoipPushNotificationBloc(),
+    new VoipPushNotificationBloc({ navigator: screenMapCallNavigator }),
     new SessionBloc(),
     new SiteBloc(),
-    new WebServiceBloc(),
+    new WebServiceBloc({ sessionEndView: screenMapSessionEndView }),
     new InboxBloc(openMessagePage),
     new CompanyBloc(),
     new SubscriptionBloc(),

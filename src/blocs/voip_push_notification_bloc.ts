@@ -18,7 +18,6 @@ import {
 import { wait } from '../plugins/wait';
 import { DeviceInfoProvider } from '../providers/device_info_provider';
 import { invalidValue, validValue, type Validated } from '../validators/validated';
-import { ScreenMap } from '../screens/screen_map';
 import { AppBloc, AppState } from './app_bloc';
 import { BaseBloc } from './base_bloc';
 import { of } from './bloc_scope';
@@ -40,10 +39,11 @@ export interface CallPageNavigator {
   pop(): void;
 }
 
-const screenMapNavigator: CallPageNavigator = {
-  openIncomingCall: (args) => new ScreenMap().push(incomingCallRoute, args),
-  topPage: () => new ScreenMap().activeContext,
-  pop: () => void new ScreenMap().pop(),
+/** Until the shell hands in its navigator: no page opens, none is on top. */
+const noNavigator: CallPageNavigator = {
+  openIncomingCall: async () => null,
+  topPage: () => null,
+  pop: () => undefined,
 };
 
 /** The page of the current call; `page` is its identity on the navigator when known. */
@@ -81,7 +81,7 @@ export class VoipPushNotificationBloc
 
   constructor(options: VoipPushNotificationBlocOptions = {}) {
     super();
-    this.navigator = options.navigator ?? screenMapNavigator;
+    this.navigator = options.navigator ?? noNavigator;
   }
 
   /** Every push, from either channel; no replay. */

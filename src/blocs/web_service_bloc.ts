@@ -13,7 +13,6 @@ import { TimeLimitError, withinTimeLimit } from '../plugins/time_limit';
 import { wait } from '../plugins/wait';
 import { setCountryListRequest } from '../providers/country_provider';
 import { applicationId, DeviceInfoProvider } from '../providers/device_info_provider';
-import { ScreenMap } from '../screens/screen_map';
 import { settings } from '../settings';
 import { SessionBloc } from './account/session_bloc';
 import { BaseBloc } from './base_bloc';
@@ -54,9 +53,17 @@ export interface FailedCall {
   playSoundOnError: boolean;
 }
 
+/** What an expired session needs of the navigator. */
+export interface SessionEndView {
+  popToRoot(): void;
+  showFlushbar(message: string, title: string): void;
+}
+
 export interface WebServiceBlocOptions {
   /** The phone's connection type; the platform's check unless given. */
   readConnectionType?: ConnectionTypeReader;
+  /** The shell's navigator; without one an expired session only logs out. */
+  sessionEndView?: SessionEndView;
 }
 
 const defaultTimeoutSeconds = 30;
@@ -94,11 +101,13 @@ export class WebServiceBloc extends BaseBloc {
   private environment = 'production';
   private readonly readConnectionType: ConnectionTypeReader;
   private sessionBloc: SessionBloc | null = null;
+  private readonly sessionEndView: SessionEndView | null;
   private userSubscription: Subscription | null = null;
 
   constructor(options: WebServiceBlocOptions = {}) {
     super();
     this.readConnectionType = options.readConnectionType ?? readConnectionType;
+    this.sessionEndView = options.sessionEndView ?? null;
     WebServiceBloc.instance = this;
     setCountryListRequest(() => this.get('country/list', { playSoundOnError: false }));
   }
@@ -244,11 +253,10 @@ export class WebServiceBloc extends BaseBloc {
   private startSessionExpiry(): void {
     setTimeout(() => {
       (this.sessionBloc ?? of(null, SessionBloc)).setUser(null);
-      const screenMap = new ScreenMap();
-      screenMap.popToRoot();
+      this.sessionEndView?.popToRoot();
       setTimeout(() => {
         void this.soundPlugin.play(failureSound);
-        screenMap.showFlushbar('Invalid session, please login again', 'Session');
+        this.sessionEndView?.showFlushbar('Invalid session, please login again', 'Session');
       }, sessionExpiryStepMs);
     }, sessionExpiryStepMs);
   }

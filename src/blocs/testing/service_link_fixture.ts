@@ -23,6 +23,7 @@ import { SessionBloc } from '../account/session_bloc';
 import { AppBloc } from '../app_bloc';
 import { BlocScope } from '../bloc_scope';
 import { WebServiceBloc } from '../web_service_bloc';
+import { screenMapSessionEndView } from '../../screens/shell_navigators';
 
 export interface ServiceLink {
   service: StandInService;
@@ -76,7 +77,7 @@ export function installServiceLink(options: { environment?: string } = {}): () =
     const appBloc = new AppBloc();
     const compressImage = vi.fn<ImageCompressor>(async () => null);
     const sessionBloc = new SessionBloc({ compressImage });
-    const webService = new WebServiceBloc({ readConnectionType });
+    const webService = new WebServiceBloc({ readConnectionType, sessionEndView: screenMapSessionEndView });
     trackCalls(webService, pendingCalls);
     const scope = new BlocScope();
     const sessionScope = new BlocScope(scope.provide(AppBloc, appBloc));

@@ -10,6 +10,7 @@ import { voipPushChannelName } from '../../plugins/voip_push_notification_plugin
 import { styleScope } from '../../widgets/testing/style_scope';
 import { PageStackView } from '../page_stack_view';
 import { navigationFixture, type NavigationFixture } from '../testing/navigation_fixture';
+import { screenMapCallNavigator } from '../shell_navigators';
 
 const host = installScriptedHost();
 let fixture: NavigationFixture;
@@ -19,7 +20,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   fixture = await navigationFixture({ draw: false });
   const { bloc: styles } = await styleScope();
-  voip = new VoipPushNotificationBloc();
+  voip = new VoipPushNotificationBloc({ navigator: screenMapCallNavigator });
   voip.context = new BlocScope().provide(AppBloc, new AppBloc());
   await voip.init();
   fixture.root.provide(StyleBloc, styles).provide(LocaleBloc, new LocaleBloc()).provide(VoipPushNotificationBloc, voip);

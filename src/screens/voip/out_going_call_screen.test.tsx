@@ -16,6 +16,7 @@ import { styleScope } from '../../widgets/testing/style_scope';
 import { PageStackView } from '../page_stack_view';
 import { navigationFixture, type NavigationFixture } from '../testing/navigation_fixture';
 import { contactName, OutGoingCallScreen } from './out_going_call_screen';
+import { screenMapCallNavigator } from '../shell_navigators';
 
 const link = installServiceLink();
 let fixture: NavigationFixture;
@@ -32,7 +33,7 @@ beforeEach(async () => {
   link().host.answer(voipPushChannelName, 'startVoipCall', () => ({ mobileNumber: '0821234567', ipAddress: '10.1.1.1', port: 5060, uuid: 'u-1' }));
   fixture = await navigationFixture({ draw: false });
   const { bloc: styles } = await styleScope();
-  voip = new VoipPushNotificationBloc();
+  voip = new VoipPushNotificationBloc({ navigator: screenMapCallNavigator });
   voip.context = link().scope;
   await voip.init();
   fixture.root

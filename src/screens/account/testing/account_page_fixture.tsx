@@ -18,6 +18,7 @@ import { ScriptedHostTransport } from '../../../plugins/testing/scripted_host_tr
 import { styleScope } from '../../../widgets/testing/style_scope';
 import { PageStackView } from '../../page_stack_view';
 import { navigationFixture, type NavigationFixture } from '../../testing/navigation_fixture';
+import { screenMapSessionEndView } from '../../shell_navigators';
 
 export interface AccountPages {
   fixture: NavigationFixture;
@@ -40,7 +41,7 @@ export function installAccountPages(): () => AccountPages {
     const fixture = await navigationFixture({ draw: false });
     const { bloc: styles } = await styleScope();
     const session = new SessionBloc();
-    const webService = new WebServiceBloc();
+    const webService = new WebServiceBloc({ sessionEndView: screenMapSessionEndView });
     const post = vi.spyOn(webService, 'post');
     fixture.root
       .provide(StyleBloc, styles)

@@ -1,0 +1,16 @@
+// The navigator as the application-wide blocs below the shell need it, handed in when the shell
+// builds them, so that those blocs import no screen.
+import type { SessionEndView } from '../blocs/web_service_bloc';
+import { incomingCallRoute, type CallPageNavigator } from '../blocs/voip_push_notification_bloc';
+import { ScreenMap } from './screen_map';
+
+export const screenMapCallNavigator: CallPageNavigator = {
+  openIncomingCall: (args) => new ScreenMap().push(incomingCallRoute, args),
+  topPage: () => new ScreenMap().activeContext,
+  pop: () => void new ScreenMap().pop(),
+};
+
+export const screenMapSessionEndView: SessionEndView = {
+  popToRoot: () => new ScreenMap().popToRoot(),
+  showFlushbar: (message, title) => new ScreenMap().showFlushbar(message, title),
+};
