@@ -7,6 +7,7 @@ import { AskSiteMode } from '../models/ask_site_mode';
 import { ServiceModel } from '../models/service_model';
 import { SiteModel } from '../models/site_model';
 import type { Screen } from './base_screen';
+import { requestAssistance, requestPanic } from '../blocs/standby/request_types';
 
 export type RouteScreen = (args: JsonMap, site: SiteModel | null) => Promise<Screen | null>;
 
@@ -24,9 +25,6 @@ export interface RouteHost {
   readonly activeScreen: Screen | null;
   getStandbyScreen(site: SiteModel | null, service: ServiceModel, requestType: string): Promise<Screen | null>;
 }
-
-export const requestPanic = 'requestpanic';
-export const requestAssistance = 'requestassistance';
 
 const sampleObNumber = '123456';
 

@@ -11,7 +11,7 @@ import { closeOwnPage } from '../../screens/close_page';
 import { ScreenMap } from '../../screens/screen_map';
 import { validValue, type Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
-import { requestAssistance } from '../../screens/routes';
+import { requestAssistance } from '../standby/request_types';
 
 export interface ServiceExecutionOptions {
   /** The site standby page for the site, with its route arguments. */

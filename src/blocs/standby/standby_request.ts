@@ -10,9 +10,9 @@ import type { ServiceModel } from '../../models/service_model';
 import type { SiteModel } from '../../models/site_model';
 import { SoundEventsBloc } from '../sound_event_bloc';
 import { WebServiceBloc } from '../web_service_bloc';
+import { requestPanic } from './request_types';
 import type { StandbyRequestInputs } from './standby_request_inputs';
 
-export const requestPanic = 'requestpanic';
 
 /** The longest wait for a fix before a request: an emergency request must not hang indoors. */
 export const fixTimeLimitMs = 30_000;
