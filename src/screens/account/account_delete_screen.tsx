@@ -3,8 +3,6 @@ import type { ReactNode } from 'react';
 import { AccountDeleteBloc } from '../../blocs/account/account_delete_bloc';
 import { LocaleValue } from '../../builders/locale_value';
 import type { JsonMap } from '../../common/json_map';
-import { Gap } from '../../widgets/gap';
-import { StreamOutlineButton } from '../../widgets/stream/stream_buttons';
 import { StreamTextField } from '../../widgets/stream/stream_text_field';
 import { ZuIcon } from '../../widgets/zu_icon';
 import type { Screen } from '../base_screen';
@@ -12,6 +10,7 @@ import { ScreenBuilder } from '../screen_builder';
 import './account.css';
 import './account_forms.css';
 import '../../widgets/capture_styles.css';
+import { AccountSubmitButton } from './account_submit_button';
 
 const texts = new LocaleValue('views', 'deleteAccount');
 
@@ -54,12 +53,9 @@ function AccountDeleteBody({ bloc, localeMap }: { bloc: AccountDeleteBloc; local
         isRequired
         obscureText
       />
-      <Gap height={16} />
-      <div className="account-full-width">
-        <StreamOutlineButton stream={bloc.submitState} onPressed={() => void bloc.onDeleteMyAccount()}>
-          {text('btnDelete', 'Delete My Account')}
-        </StreamOutlineButton>
-      </div>
+      <AccountSubmitButton gap={16} stream={bloc.submitState} onPressed={() => void bloc.onDeleteMyAccount()}>
+        {text('btnDelete', 'Delete My Account')}
+      </AccountSubmitButton>
     </div>
   );
 }

@@ -8,11 +8,11 @@ import { LocaleValue } from '../../builders/locale_value';
 import type { JsonMap } from '../../common/json_map';
 import { useStream } from '../../common/use_stream';
 import { Gap } from '../../widgets/gap';
-import { StreamOutlineButton } from '../../widgets/stream/stream_buttons';
 import { StreamTextField } from '../../widgets/stream/stream_text_field';
 import type { Screen } from '../base_screen';
 import { ScreenBuilder, type ScreenFrame } from '../screen_builder';
 import './account_forms.css';
+import { AccountSubmitButton } from './account_submit_button';
 
 const texts = new LocaleValue('views', 'pin');
 const errors = new LocaleValue('validation', 'usePin');
@@ -87,12 +87,9 @@ function AlarmPinBody({ bloc, localeMap }: { bloc: AlarmPinBloc; localeMap: Json
         isRequired
         obscureText
       />
-      <Gap height={45} />
-      <div className="account-full-width">
-        <StreamOutlineButton stream={bloc.submitState} onPressed={() => void bloc.onSubmit()}>
-          {text('submit', 'Submit')}
-        </StreamOutlineButton>
-      </div>
+      <AccountSubmitButton gap={45} stream={bloc.submitState} onPressed={() => void bloc.onSubmit()}>
+        {text('submit', 'Submit')}
+      </AccountSubmitButton>
     </div>
   );
 }

@@ -5,11 +5,11 @@ import { ChangePasswordBloc } from '../../blocs/account/change_password_bloc';
 import { LocaleValue } from '../../builders/locale_value';
 import type { JsonMap } from '../../common/json_map';
 import { Gap } from '../../widgets/gap';
-import { StreamOutlineButton } from '../../widgets/stream/stream_buttons';
 import { StreamTextField } from '../../widgets/stream/stream_text_field';
 import type { Screen } from '../base_screen';
 import { ScreenBuilder, type ScreenFrame } from '../screen_builder';
 import './account_forms.css';
+import { AccountSubmitButton } from './account_submit_button';
 
 const texts = new LocaleValue('views', 'changePassword');
 const errors = new LocaleValue('validation', 'changePassword');
@@ -79,12 +79,9 @@ function ChangePasswordBody({ bloc, localeMap }: { bloc: ChangePasswordBloc; loc
         isRequired
         obscureText
       />
-      <Gap height={45} />
-      <div className="account-full-width">
-        <StreamOutlineButton stream={bloc.submitState} onPressed={() => void bloc.onSubmit()}>
-          {text('submit', 'Submit')}
-        </StreamOutlineButton>
-      </div>
+      <AccountSubmitButton gap={45} stream={bloc.submitState} onPressed={() => void bloc.onSubmit()}>
+        {text('submit', 'Submit')}
+      </AccountSubmitButton>
     </div>
   );
 }

@@ -5,12 +5,12 @@ import { ForgotPasswordBloc } from '../../blocs/account/forgot_password_bloc';
 import { LocaleValue } from '../../builders/locale_value';
 import type { JsonMap } from '../../common/json_map';
 import { Gap } from '../../widgets/gap';
-import { StreamOutlineButton } from '../../widgets/stream/stream_buttons';
 import { StreamTextField } from '../../widgets/stream/stream_text_field';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import type { Screen } from '../base_screen';
 import { ScreenBuilder } from '../screen_builder';
 import './account_forms.css';
+import { AccountSubmitButton } from './account_submit_button';
 
 const viewTexts = new LocaleValue('views', 'forgotPassword');
 const errorTexts = new LocaleValue('validation', 'forgotPassword');
@@ -77,12 +77,9 @@ function ForgotPasswordForm({ bloc, texts, controller }: ForgotPasswordFormProps
         hint={text('mobileNumberPl', 'Enter your mobile number')}
         error={errorTexts.getLevel3('MobileNumber', texts, 'Enter a valid Mobile Number')}
       />
-      <Gap height={45} />
-      <div className="account-full-width">
-        <StreamOutlineButton stream={bloc.submitState} onPressed={() => void bloc.onSubmit()}>
-          {text('submit', 'Submit')}
-        </StreamOutlineButton>
-      </div>
+      <AccountSubmitButton gap={45} stream={bloc.submitState} onPressed={() => void bloc.onSubmit()}>
+        {text('submit', 'Submit')}
+      </AccountSubmitButton>
     </div>
   );
 }

@@ -8,13 +8,13 @@ import type { JsonMap } from '../../common/json_map';
 import { useStream } from '../../common/use_stream';
 import { SubmitState } from '../../models/submit_state';
 import { Gap } from '../../widgets/gap';
-import { StreamOutlineButton } from '../../widgets/stream/stream_buttons';
 import { StreamTextField } from '../../widgets/stream/stream_text_field';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import { ZuIconButton, ZuTextButton } from '../../widgets/zu_buttons';
 import type { Screen } from '../base_screen';
 import { ScreenBuilder, type ScreenFrame } from '../screen_builder';
 import './account_forms.css';
+import { AccountSubmitButton } from './account_submit_button';
 
 const viewTexts = new LocaleValue('views', 'login');
 const errorTexts = new LocaleValue('validation', 'login');
@@ -90,12 +90,9 @@ function LoginForm({ bloc, texts, controller }: LoginFormProps) {
         error={errorTexts.getLevel3('Password', texts, 'Password must consist of 6 characters')}
       />
       <RememberRow bloc={bloc} label={text('remember', '')} />
-      <Gap height={25} />
-      <div className="account-full-width">
-        <StreamOutlineButton stream={bloc.submitState} onPressed={() => void bloc.onLogin()}>
-          Login
-        </StreamOutlineButton>
-      </div>
+      <AccountSubmitButton gap={25} stream={bloc.submitState} onPressed={() => void bloc.onLogin()}>
+        Login
+      </AccountSubmitButton>
       <div className="account-centred">
         <ZuTextButton onPressed={() => bloc.onForgotPassword(controller.text)}>
           {text('forgotPassword', 'Forgot your Password?')}
