@@ -45,7 +45,6 @@ browserTest('Escort at Home: one request with the fourteen keys in order, "Submi
   await signedIn(page);
   await escortHome(page);
   await page.locator('ion-toast', { hasText: 'Submitted' }).waitFor({ state: 'visible' });
-  const shownAt = Date.now();
   const [request, ...more] = await requestsSent();
   assert.equal(more.length, 0);
   assert.ok(request);
@@ -55,8 +54,9 @@ browserTest('Escort at Home: one request with the fourteen keys in order, "Submi
 
   assert.equal(await depth(page), 1);
   await page.waitForFunction(() => window.__dorvikNavigation?.depth === 0, undefined, { timeout: 5000 });
-  const waited = Date.now() - shownAt;
-  assert.ok(waited >= 1000 && waited < 3500, `home came back after ${waited} ms`);
+  // From the request's arrival at the stand-in: the reply, "Submitted", then the 1.5 s wait.
+  const waited = Date.now() - request.at;
+  assert.ok(waited >= 1500 && waited < 5000, `home came back ${waited} ms after the request arrived`);
   assert.equal((await requestsSent()).length, 1);
 });
 

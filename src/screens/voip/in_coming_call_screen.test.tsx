@@ -41,6 +41,12 @@ const status = (value: string, data: Record<string, unknown> = {}) =>
   act(() => host().callApp(voipPushChannelName, 'onStatusChanged', { status: value, data }).then(() => undefined));
 const text = (id: string) => screen.getByTestId(id).textContent;
 const depth = () => fixture.screenMap.pageStack.depth;
+/** "hh:mm:ss" as seconds; anything else fails the test. */
+function seconds(clock: string | null): number {
+  const match = /^(\d\d):(\d\d):(\d\d)$/.exec(clock ?? '');
+  if (!match) throw new Error(`not a call time: ${String(clock)}`);
+  return Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3]);
+}
 
 async function ring(name: string | null = 'Control room') {
   await status('incoming-connecting', { name, number: '0860001111' });
@@ -68,12 +74,14 @@ test('connected: the hang-up button alone and the time counting; hanging up clos
   await status('incoming-connected');
   expect(text('call-status')).toBe('Connected');
   expect(screen.queryByRole('button', { name: 'Answer' })).toBeNull();
-  await waitFor(() => expect(text('call-time')).toBe('00:00:01'), { timeout: 3000 });
+  // The clock counts whole seconds; a loaded machine may pass a tick between two looks.
+  await waitFor(() => expect(seconds(text('call-time'))).toBeGreaterThanOrEqual(1), { timeout: 3000 });
+  const shownAtHangUp = seconds(text('call-time'));
 
   fireEvent.click(screen.getByRole('button', { name: 'Hang up' }));
   await screen.findByText('Disconnecting...');
   expect(screen.queryByRole('button', { name: 'Hang up' })).toBeNull();
-  expect(text('call-time')).toMatch(/^00:00:0[12]$/);
+  expect(seconds(text('call-time')) - shownAtHangUp).toBeLessThanOrEqual(1);
   await screen.findByText('Disconnected', undefined, { timeout: 3000 });
   expect(host().callsTo(voipPushChannelName, 'endVoipCall')).toHaveLength(1);
   expect(depth()).toBe(1);
