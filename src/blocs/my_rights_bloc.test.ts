@@ -1,7 +1,5 @@
 // @vitest-environment node
-import { Subject } from 'rxjs';
 import type { JsonMap } from '../common/json_map';
-import type { NotificationModel } from '../models/notification_model';
 import { RightModel } from '../models/right_model';
 import { SiteModel } from '../models/site_model';
 import { SubmitState } from '../models/submit_state';
@@ -9,10 +7,9 @@ import { siteMap } from '../models/test_maps';
 import { demoLogin, requestsTo } from '../plugins/testing/stand_in_service';
 import { BlocScope, setFallbackScope } from './bloc_scope';
 import { closeDelayMs, MyRightsBloc, rightsUpdatePath, updatedText, type MyRightsPages } from './my_rights_bloc';
-import { SiteBloc } from './sites/site_bloc';
 import { recordMessages } from './testing/message_recorder';
 import { installServiceLink } from './testing/service_link_fixture';
-import { VoipPushNotificationBloc } from './voip_push_notification_bloc';
+import { loggedInSiteStore } from './sites/testing/site_store_fixture';
 
 const link = installServiceLink();
 
@@ -28,16 +25,7 @@ afterEach(() => {
 });
 
 /** The site store as the root places it, with the demo user logged in. */
-async function startStore(): Promise<SiteBloc> {
-  await link().startLoggedIn();
-  const store = new SiteBloc();
-  store.context = new BlocScope(link().scope.parent as BlocScope).provide(VoipPushNotificationBloc, {
-    notification: new Subject<NotificationModel>().asObservable(),
-  } as unknown as VoipPushNotificationBloc);
-  await store.init();
-  onTestFinished(() => store.close());
-  return store;
-}
+const startStore = () => loggedInSiteStore(link());
 
 /** The page's bloc for `site`, answering "Save Changes?" with `answer`. */
 function openRights(site: SiteModel, answer: boolean | null = null) {

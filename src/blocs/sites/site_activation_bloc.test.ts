@@ -1,14 +1,13 @@
 // @vitest-environment node
-import { firstValueFrom, Subject, type Subscription } from 'rxjs';
+import { firstValueFrom, type Subscription } from 'rxjs';
 import type { JsonMap } from '../../common/json_map';
-import type { NotificationModel } from '../../models/notification_model';
 import type { SiteModel } from '../../models/site_model';
 import { siteMap } from '../../models/test_maps';
 import { demoLogin, requestsTo } from '../../plugins/testing/stand_in_service';
 import { wait } from '../../plugins/wait';
 import { BlocScope, setFallbackScope } from '../bloc_scope';
 import { installServiceLink } from '../testing/service_link_fixture';
-import { VoipPushNotificationBloc } from '../voip_push_notification_bloc';
+import { startSiteStore } from './testing/site_store_fixture';
 import { SiteActivationBloc, type SiteLookup, type SiteLookupNavigator } from './site_activation_bloc';
 import { SiteBloc } from './site_bloc';
 
@@ -32,11 +31,7 @@ async function openLookup(login = holder): Promise<Lookup> {
   await link().start();
   const state = link().service.state;
   await link().sessionBloc.setUser(state.userMap(state.login(login.email, login.password)!));
-  const store = new SiteBloc();
-  store.context = new BlocScope(link().scope.parent as BlocScope).provide(VoipPushNotificationBloc, {
-    notification: new Subject<NotificationModel>().asObservable(),
-  } as unknown as VoipPushNotificationBloc);
-  await store.init();
+  const store = await startSiteStore(link());
   const navigator = { push: vi.fn<SiteLookupNavigator['push']>(async () => null), close: vi.fn<SiteLookupNavigator['close']>() };
   const bloc = new SiteActivationBloc(navigator);
   bloc.context = new BlocScope(link().scope);

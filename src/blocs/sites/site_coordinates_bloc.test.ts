@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { defer, finalize, firstValueFrom, Subject, take, toArray } from 'rxjs';
 import type { JsonMap } from '../../common/json_map';
-import type { NotificationModel } from '../../models/notification_model';
 import type { SiteModel } from '../../models/site_model';
 import { SubmitState, submitFailure, type SubmitEvent } from '../../models/submit_state';
 import type { GeoPosition, LocationService } from '../../plugins/location';
@@ -10,8 +9,7 @@ import { ScreenMap } from '../../screens/screen_map';
 import { BlocScope } from '../bloc_scope';
 import { recordMessages } from '../testing/message_recorder';
 import { installServiceLink } from '../testing/service_link_fixture';
-import { VoipPushNotificationBloc } from '../voip_push_notification_bloc';
-import { SiteBloc } from './site_bloc';
+import { loggedInSiteStore } from './testing/site_store_fixture';
 import { closeDelayMs, openingPoint, SiteCoordinatesBloc, siteMarkerHue, siteMarkerId, updatePositionPath, type SiteCoordinatesOptions } from './site_coordinates_bloc';
 
 const link = installServiceLink();
@@ -25,16 +23,7 @@ beforeEach(() => {
 });
 
 /** The site store as the root places it, with the demo user logged in. */
-async function startStore(): Promise<SiteBloc> {
-  await link().startLoggedIn();
-  const store = new SiteBloc();
-  store.context = new BlocScope(link().scope.parent as BlocScope).provide(VoipPushNotificationBloc, {
-    notification: new Subject<NotificationModel>().asObservable(),
-  } as unknown as VoipPushNotificationBloc);
-  await store.init();
-  onTestFinished(() => store.close());
-  return store;
-}
+const startStore = () => loggedInSiteStore(link());
 
 /** The phone's position stream: what the test sends, and how many listen. */
 function positionSource() {

@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { firstValueFrom, Subject } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import type { JsonMap } from '../../common/json_map';
-import type { NotificationModel } from '../../models/notification_model';
 import type { SiteModel } from '../../models/site_model';
 import { SubmitState, type SubmitEvent } from '../../models/submit_state';
 import { requestsTo } from '../../plugins/testing/stand_in_service';
@@ -9,8 +8,7 @@ import { closeOwnPage } from '../../screens/close_page';
 import { BlocScope } from '../bloc_scope';
 import { recordMessages } from '../testing/message_recorder';
 import { installServiceLink } from '../testing/service_link_fixture';
-import { VoipPushNotificationBloc } from '../voip_push_notification_bloc';
-import { SiteBloc } from './site_bloc';
+import { loggedInSiteStore } from './testing/site_store_fixture';
 import { closeDelayMs, SiteDetailsEditBloc } from './site_details_edit_bloc';
 
 vi.mock('../../screens/close_page', () => ({ closeOwnPage: vi.fn(() => true) }));
@@ -23,16 +21,7 @@ beforeEach(() => {
 });
 
 /** The site store as the root places it, with the demo user logged in. */
-async function startStore(): Promise<SiteBloc> {
-  await link().startLoggedIn();
-  const store = new SiteBloc();
-  store.context = new BlocScope(link().scope.parent as BlocScope).provide(VoipPushNotificationBloc, {
-    notification: new Subject<NotificationModel>().asObservable(),
-  } as unknown as VoipPushNotificationBloc);
-  await store.init();
-  onTestFinished(() => store.close());
-  return store;
-}
+const startStore = () => loggedInSiteStore(link());
 
 /** The edit page's bloc as the page opens it: filled in with the site. */
 async function openEdit(site: SiteModel) {

@@ -6,7 +6,7 @@ import type { Validated } from '../../../validators/validated';
 import { BlocScope } from '../../bloc_scope';
 import { WebServiceBloc } from '../../web_service_bloc';
 import { ArmDisarmBloc, cancelledText, requestSentText, type ArmDisarmPage } from './arm_disarm_bloc';
-import { recordMessages } from './panel_test_kit';
+import { recordMessages } from '../../testing/message_recorder';
 import { PinBloc } from './pin_bloc';
 
 const site = siteWith([[16, true]], { ProfileID: 1001, SiteName: 'Home' });

@@ -11,7 +11,7 @@ import { BlocScope } from '../../bloc_scope';
 import { VoipPushNotificationBloc } from '../../voip_push_notification_bloc';
 import { WebServiceBloc } from '../../web_service_bloc';
 import { DashboardBloc, reloadAfterActionMs, remoteArmingAddress, type ArmChoice, type DashboardPages } from './dashboard_bloc';
-import { recordMessages } from './panel_test_kit';
+import { recordMessages } from '../../testing/message_recorder';
 import { PinBloc } from './pin_bloc';
 
 const site = siteWith([[16, true]], { ProfileID: 1001, SiteName: 'Home', Company: { ID: 7, Name: 'Dor-Vik' } });

@@ -6,6 +6,7 @@ import type { SubmitEvent } from '../../../models/submit_state';
 import { siteMap } from '../../../models/test_maps';
 import type { BaseBloc } from '../../base_bloc';
 import { BlocScope } from '../../bloc_scope';
+import { recordMessages } from '../../testing/message_recorder';
 import { WebServiceBloc } from '../../web_service_bloc';
 
 export const home = SiteModel.fromMap(siteMap({ ProfileID: 1001, SiteName: 'Home', EnabledStatus: 1 }));
@@ -26,18 +27,6 @@ export function scriptedService(bloc: BaseBloc, reply: Reply) {
   bloc.context = new BlocScope(null).provide(WebServiceBloc, { get, post } as unknown as WebServiceBloc);
   const messages = recordMessages(bloc);
   return { calls, messages, paths: () => calls.map((call) => call.path) };
-}
-
-/** Records the plain and the red messages `bloc` shows. */
-export function recordMessages(bloc: BaseBloc): { plain: string[]; errors: string[] } {
-  const messages = { plain: [] as string[], errors: [] as string[] };
-  bloc.installMessageCallbacks({
-    showSnackbar: (text) => messages.plain.push(text),
-    showSnackbarWithAction: () => undefined,
-    showSnackbarWidget: () => undefined,
-    showErrorSnackbar: (text) => messages.errors.push(text),
-  });
-  return messages;
 }
 
 /** Starts a form's bloc on a service answering `reply` and follows its submit state. */
