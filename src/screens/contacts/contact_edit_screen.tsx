@@ -9,22 +9,20 @@ import type { JsonMap } from '../../common/json_map';
 import { useStream } from '../../common/use_stream';
 import { ContactModel } from '../../models/contact_model';
 import { SiteModel } from '../../models/site_model';
-import { countriesRetryText } from '../../widgets/stream/stream_country_field';
-import { CountryField } from '../../widgets/country_field';
 import { ErrorCard } from '../../widgets/error_card';
 import { Gap } from '../../widgets/gap';
 import { StreamTextButton } from '../../widgets/stream/stream_buttons';
+import { StreamCountryField } from '../../widgets/stream/stream_country_field';
 import { StreamDropdownField } from '../../widgets/stream/stream_dropdown_field';
 import { StreamMobileNumberField } from '../../widgets/stream/stream_mobile_number_field';
 import { StreamTextField } from '../../widgets/stream/stream_text_field';
 import { TextEditingController } from '../../widgets/text_editing_controller';
-import { ZuTextButton } from '../../widgets/zu_buttons';
 import { ZuIcon } from '../../widgets/zu_icon';
-import { IonSpinner } from '@ionic/react';
 import type { Screen } from '../base_screen';
 import { PasswordCaptureScreen } from '../password_capture_screen';
 import { ScreenBuilder } from '../screen_builder';
 import { ScreenMap } from '../screen_map';
+import '../../widgets/slide_into_place.css';
 import './contacts.css';
 
 const viewTexts = new LocaleValue('views', 'contact');
@@ -155,20 +153,18 @@ function ContactForm({ bloc, operation, controllers, texts }: PageProps & { text
 
 /** The country chosen for the contact once the list has come; the field shows only when adding. */
 function CountryChoice({ bloc, shown, label, loadingText }: { bloc: ContactEditBloc; shown: boolean; label: string; loadingText: string }) {
-  const countries = useStream(bloc.countries);
-  const chosen = useStream(bloc.country)?.value ?? null;
-  if (countries === undefined) {
-    return (
-      <div style={{ display: 'flex', alignItems: 'center', padding: '8px 0' }}>
-        <IonSpinner aria-label="Loading" />
-        <span style={{ whiteSpace: 'pre' }}>{'   '}</span>
-        <span>{loadingText}</span>
-      </div>
-    );
-  }
-  if (countries.length === 0) return <ZuTextButton onPressed={() => bloc.getCountries('')}>{countriesRetryText}</ZuTextButton>;
-  if (!shown) return null;
-  return <CountryField countries={countries} decoration={{ labelText: label }} initialValue={chosen ?? undefined} onChanged={bloc.setCountry} />;
+  const chosen = useStream(bloc.country)?.value ?? undefined;
+  return (
+    <StreamCountryField
+      countries={bloc.countries}
+      label={label}
+      loadingText={loadingText}
+      onChanged={bloc.setCountry}
+      onRetry={() => bloc.getCountries('')}
+      initialValue={chosen}
+      fieldShown={shown}
+    />
+  );
 }
 
 function SubscriptionChoice({ bloc, label }: { bloc: ContactEditBloc; label: string }) {
@@ -230,7 +226,7 @@ function PickerRows({ bloc, texts }: { bloc: ContactEditBloc; texts: JsonMap }) 
 
 function PickerRow({ title, subtitle, onTap, testId }: { title: string; subtitle: string; onTap: () => void; testId: string }) {
   return (
-    <div className="contact-form-row" role="button" tabIndex={0} data-testid={testId} onClick={onTap}>
+    <div className="contact-form-row slide-into-place" role="button" tabIndex={0} data-testid={testId} onClick={onTap}>
       <div className="contact-form-row-texts">
         <div>{title}</div>
         <div className="text-body-small">{subtitle}</div>

@@ -15,10 +15,14 @@ export interface StreamCountryFieldProps {
   loadingText: string;
   onChanged: (country: CountryModel) => void;
   onRetry: () => void;
+  /** The country chosen when the field first shows. */
+  initialValue?: CountryModel;
+  /** False hides the field once the list is there; the progress line and the retry still show. */
+  fieldShown?: boolean;
 }
 
 /** The country list as it loads: a progress line, then the country field, or a retry button. */
-export function StreamCountryField({ countries, label, loadingText, onChanged, onRetry }: StreamCountryFieldProps) {
+export function StreamCountryField({ countries, label, loadingText, onChanged, onRetry, initialValue, fieldShown = true }: StreamCountryFieldProps) {
   const list = useStream(countries);
   if (list === undefined || list === null) {
     return (
@@ -30,5 +34,6 @@ export function StreamCountryField({ countries, label, loadingText, onChanged, o
     );
   }
   if (list.length === 0) return <ZuTextButton onPressed={onRetry}>{countriesRetryText}</ZuTextButton>;
-  return <CountryField countries={list} decoration={{ labelText: label }} onChanged={onChanged} />;
+  if (!fieldShown) return null;
+  return <CountryField countries={list} decoration={{ labelText: label }} initialValue={initialValue} onChanged={onChanged} />;
 }

@@ -52,7 +52,7 @@ export function IOFields({ bloc, texts, description }: { bloc: IOFieldsBloc; tex
         <IonCheckbox checked={entrance} onIonChange={(event) => bloc.access.onEntranceChanged(event.detail.checked)} />
       </label>
       {entrance && (
-        <div className="io-form-officer" data-testid="io-officer-access">
+        <div className="slide-into-place" data-testid="io-officer-access">
           <label className="io-form-box">
             <span>{text('rohasaccess', '* Grant response officer access?')}</span>
             <IonCheckbox checked={access} onIonChange={(event) => bloc.access.onAccessChanged(event.detail.checked)} />
