@@ -8,7 +8,7 @@ import { useStream } from '../common/use_stream';
 import type { InputOutputModel } from '../models/input_output_model';
 import { InputOutputState } from '../models/input_output_state';
 import { useIonElement } from './ion_element';
-import './zu_panel_tile.css';
+import { PanelTile } from './panel_tile';
 
 /** A row's switch: its state, and the trigger for a new position. */
 export interface IOSwitchControl {
@@ -28,19 +28,9 @@ export function ZuIOTile({ io, onTap, switchOf }: ZuIOTileProps) {
   const control = useMemo(() => switchOf(io), [io, switchOf]);
   useEffect(() => () => control.close(), [control]);
   return (
-    <div className="panel-tile" data-testid="io-tile" role="button" tabIndex={0} onClick={() => onTap(io)} onKeyDown={(event) => event.key === 'Enter' && onTap(io)}>
-      <div className="panel-tile-row">
-        <div className="panel-tile-number">{io.number}</div>
-        <div className="panel-tile-lines">
-          <div className="panel-tile-description">{io.description}</div>
-          {io.lastTriggerDate !== null && <div className="panel-tile-small">Last Trigger Date: {formatDate(io.lastTriggerDate)}</div>}
-        </div>
-        <div className="panel-tile-control" onClick={(event) => event.stopPropagation()} onKeyDown={(event) => event.stopPropagation()}>
-          <IOSwitchView io={io} control={control} />
-        </div>
-      </div>
-      <hr className="panel-tile-divider" />
-    </div>
+    <PanelTile testId="io-tile" number={io.number} description={io.description} onTap={() => onTap(io)} control={<IOSwitchView io={io} control={control} />}>
+      {io.lastTriggerDate !== null && <div className="panel-tile-small">Last Trigger Date: {formatDate(io.lastTriggerDate)}</div>}
+    </PanelTile>
   );
 }
 

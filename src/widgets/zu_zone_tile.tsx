@@ -6,8 +6,8 @@ import { formatDate } from '../common/date_format';
 import { useStream } from '../common/use_stream';
 import { InputOutputState } from '../models/input_output_state';
 import type { ZoneModel } from '../models/zone_model';
+import { PanelTile } from './panel_tile';
 import { ZuSwitch } from './zu_switch';
-import './zu_panel_tile.css';
 
 /** A row's bypass: its state, and the request for a new bypassed value. */
 export interface ZoneBypassControl {
@@ -27,22 +27,12 @@ export function ZuZoneTile({ zone, onTap, bypassOf }: ZuZoneTileProps) {
   const control = useMemo(() => bypassOf(zone), [zone, bypassOf]);
   useEffect(() => () => control.close(), [control]);
   return (
-    <div className="panel-tile" data-testid="zone-tile" role="button" tabIndex={0} onClick={() => onTap(zone)} onKeyDown={(event) => event.key === 'Enter' && onTap(zone)}>
-      <div className="panel-tile-row">
-        <div className="panel-tile-number">{zone.number}</div>
-        <div className="panel-tile-lines">
-          <div className="panel-tile-description">{zone.description}</div>
-          {zone.type !== null && zone.type !== '' && <div className="panel-tile-type">{zone.type}</div>}
-          {zone.lastSignal !== null && zone.lastSignal !== '' && <div className="panel-tile-small">Last Siganl: {zone.lastSignal}</div>}
-          {zone.lastSignalDate !== null && <div className="panel-tile-small">Last Signal Date: {formatDate(zone.lastSignalDate)}</div>}
-          {zone.byPassable && zone.byPassed && zone.byPassExpiry !== null && <div className="panel-tile-small">ByPass Expiry : {formatDate(zone.byPassExpiry)}</div>}
-        </div>
-        <div className="panel-tile-control" onClick={(event) => event.stopPropagation()} onKeyDown={(event) => event.stopPropagation()}>
-          <BypassSwitch zone={zone} control={control} />
-        </div>
-      </div>
-      <hr className="panel-tile-divider" />
-    </div>
+    <PanelTile testId="zone-tile" number={zone.number} description={zone.description} onTap={() => onTap(zone)} control={<BypassSwitch zone={zone} control={control} />}>
+      {zone.type !== null && zone.type !== '' && <div className="panel-tile-type">{zone.type}</div>}
+      {zone.lastSignal !== null && zone.lastSignal !== '' && <div className="panel-tile-small">Last Siganl: {zone.lastSignal}</div>}
+      {zone.lastSignalDate !== null && <div className="panel-tile-small">Last Signal Date: {formatDate(zone.lastSignalDate)}</div>}
+      {zone.byPassable && zone.byPassed && zone.byPassExpiry !== null && <div className="panel-tile-small">ByPass Expiry : {formatDate(zone.byPassExpiry)}</div>}
+    </PanelTile>
   );
 }
 

@@ -1,16 +1,15 @@
 // The switch of one input/output row: the panel PIN, one trigger, the notice, and the fall back
 // to `closed` of pulses and latches.
-import { ReplaySubject, type Observable } from 'rxjs';
-import { faultText, replyDescription } from '../../../common/reply_text';
+import { replyDescription } from '../../../common/reply_text';
 import type { InputOutputModel } from '../../../models/input_output_model';
 import { InputOutputState, inputOutputStateOf } from '../../../models/input_output_state';
 import type { SiteModel } from '../../../models/site_model';
-import { errorFlushbarColor } from '../../../screens/flushbar';
 import { ScreenMap } from '../../../screens/screen_map';
 import type { BlocScope } from '../../bloc_scope';
 import { of } from '../../bloc_scope';
 import { WebServiceBloc } from '../../web_service_bloc';
 import { ioTriggerBody, ioTriggerPath } from './io_trigger_request';
+import { PanelSwitchRow } from './panel_switch_row';
 import { PinBloc } from './pin_bloc';
 
 export const triggerNoticeMs = 1500;
@@ -24,45 +23,34 @@ export function fallBackDelayMs(type: string): number | null {
 }
 
 /** One row's switch state: the record's state, or `pending` while its trigger is sent. */
-export class IOSwitchRow {
-  private readonly stateSubject = new ReplaySubject<InputOutputState>(1);
-  private closed = false;
-
-  /** Decides between the switch and a spinner; the switch's position is the record's. */
-  readonly state: Observable<InputOutputState> = this.stateSubject.asObservable();
-
+export class IOSwitchRow extends PanelSwitchRow {
   constructor(
     readonly io: InputOutputModel,
-    private readonly site: SiteModel | null,
-    private readonly context: () => BlocScope | null,
+    site: SiteModel | null,
+    context: () => BlocScope | null,
   ) {
-    this.stateSubject.next(io.state);
+    super(io.state, site, context);
   }
 
   /** Asks the PIN, then sends the new position; the record changes only on success. */
   readonly onTriggerIO = async (on: boolean): Promise<void> => {
-    const site = this.site;
-    if (site === null || site.siteId === null || this.closed) return;
+    const site = this.sendingSite();
+    if (site === null) return;
     try {
       const pin = await new PinBloc().askPin(this.context(), site);
       if (pin === null) return;
       this.publish(InputOutputState.pending);
       await this.send(site, on, pin);
     } catch (error) {
-      new ScreenMap().showFlushbar(faultText(error), 'Error', { duration: triggerNoticeMs, backgroundColor: errorFlushbarColor });
+      this.showFault(error, triggerNoticeMs);
     }
     this.publish(this.io.state);
   };
 
-  close(): void {
-    this.closed = true;
-    this.stateSubject.complete();
-  }
-
   private async send(site: SiteModel, on: boolean, pin: string): Promise<void> {
     const reply = await of(this.context(), WebServiceBloc).post(ioTriggerPath, ioTriggerBody(this.io.number, on, true, pin), { siteId: site.siteId });
     if (reply['WasSuccessful'] !== true) {
-      new ScreenMap().showFlushbar(replyDescription(reply), 'Error', { duration: triggerNoticeMs, backgroundColor: errorFlushbarColor });
+      this.showError(replyDescription(reply), triggerNoticeMs);
       return;
     }
     this.io.state = inputOutputStateOf(on);
@@ -75,9 +63,5 @@ export class IOSwitchRow {
         this.publish(InputOutputState.closed);
       }, delay);
     }
-  }
-
-  private publish(state: InputOutputState): void {
-    if (!this.closed) this.stateSubject.next(state);
   }
 }
