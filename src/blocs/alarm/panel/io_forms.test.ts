@@ -4,33 +4,23 @@ import { InputOutputState } from '../../../models/input_output_state';
 import { SubmitState } from '../../../models/submit_state';
 import { IOAddScreen } from '../../../screens/alarm/panel/io_add_screen';
 import { IOEditScreen } from '../../../screens/alarm/panel/io_edit_screen';
-import { ScreenMap } from '../../../screens/screen_map';
 import type { IOAddBloc } from './io_add_bloc';
 import type { IOEditBloc } from './io_edit_bloc';
 import { ioTypeExplanation } from './io_form';
 import { panelFormCloseDelayMs } from './panel_form';
-import { home, startedForm } from './panel_test_kit';
+import { expectClosedAfterSave, home, savedReply, spyOnPageClosing, startedForm } from './panel_test_kit';
 import { PinBloc } from './pin_bloc';
 
-const saved = { WasSuccessful: true, Description: 'Saved' };
 const frontGate = (extra: JsonMap = {}) =>
   InputOutputModel.fromMap({ Number: '1', Description: 'Front Gate', Type: 'P', Status: false, Active: true, IsEntrance: true, ROHasAccess: true, ...extra });
 
-async function started(bloc: IOAddBloc | IOEditBloc, reply: JsonMap = saved, pin: string | null = '4321') {
+async function started(bloc: IOAddBloc | IOEditBloc, reply: JsonMap = savedReply, pin: string | null = '4321') {
   const askPin = vi.spyOn(PinBloc.prototype, 'askPin').mockResolvedValue(pin);
   const form = await startedForm(bloc, reply);
   return { ...form, askPin, body: () => JSON.stringify(form.calls.at(-1)?.body) };
 }
 
-let popPage: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  popPage = vi.spyOn(ScreenMap.prototype, 'popPage').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+const popPage = spyOnPageClosing();
 
 describe('output add', () => {
   test('"lastIO" 7 proposes 8 and type "P"; the nine keys in order; closes with true 1500 ms after the reply', async () => {
@@ -46,10 +36,7 @@ describe('output add', () => {
     );
     expect(messages.plain).toEqual(['Saved']);
     expect(latest()).toBe(SubmitState.valid);
-    vi.advanceTimersByTime(panelFormCloseDelayMs - 1);
-    expect(popPage).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(popPage).toHaveBeenCalledWith(bloc.context, true);
+    expectClosedAfterSave(popPage(), bloc);
     await bloc.close();
   });
 
@@ -71,7 +58,7 @@ describe('output add', () => {
     await bloc.submit();
     expect(messages.errors).toEqual(['I/O 4 is already in use']);
     vi.advanceTimersByTime(panelFormCloseDelayMs * 2);
-    expect(popPage).not.toHaveBeenCalled();
+    expect(popPage()).not.toHaveBeenCalled();
     expect(latest()).toBe(SubmitState.valid);
     await bloc.close();
   });
@@ -113,7 +100,7 @@ describe('officer access and the PIN', () => {
 
   test('a PIN not given sends nothing and leaves the form', async () => {
     const { bloc } = new IOAddScreen({ lastIO: 1 }, home);
-    const { calls, latest } = await started(bloc, saved, null);
+    const { calls, latest } = await started(bloc, savedReply, null);
     bloc.setDescription('Main Gate');
     bloc.access.onEntranceChanged(true);
     bloc.access.onAccessChanged(true);
@@ -149,7 +136,7 @@ describe('output edit', () => {
   ])('an edit %s leaves the record as it was', async (_case, reply) => {
     const io = frontGate();
     const { bloc } = new IOEditScreen({ io }, home);
-    await started(bloc, reply ?? saved);
+    await started(bloc, reply ?? savedReply);
     bloc.setDescription('Typed and abandoned');
     bloc.setActive(false);
     if (reply !== null) await bloc.submit();

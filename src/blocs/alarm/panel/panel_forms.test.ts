@@ -8,25 +8,15 @@ import { StayAddScreen } from '../../../screens/alarm/panel/stay_add_screen';
 import { StayEditScreen } from '../../../screens/alarm/panel/stay_edit_screen';
 import { ZoneAddScreen } from '../../../screens/alarm/panel/zone_add_screen';
 import { ZoneEditScreen } from '../../../screens/alarm/panel/zone_edit_screen';
-import { ScreenMap } from '../../../screens/screen_map';
 import { panelFormCloseDelayMs } from './panel_form';
-import { home, scriptedService, startedForm } from './panel_test_kit';
+import { expectClosedAfterSave, home, savedReply, scriptedService, spyOnPageClosing, startedForm } from './panel_test_kit';
 import { StaysBloc } from './stays_bloc';
 
-const saved = { WasSuccessful: true, Description: 'Saved' };
 
 /** Starts a form's bloc on a scripted service and follows its submit state. */
-const started = (bloc: Parameters<typeof startedForm>[0], reply: JsonMap = saved) => startedForm(bloc, reply);
+const started = (bloc: Parameters<typeof startedForm>[0], reply: JsonMap = savedReply) => startedForm(bloc, reply);
 
-let popPage: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  popPage = vi.spyOn(ScreenMap.prototype, 'popPage').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+const popPage = spyOnPageClosing();
 
 const garage = () => ZoneModel.fromMap({ Number: '4', Description: 'Garage', Type: null, Active: true, ByPassed: true, ByPassExpiry: null });
 
@@ -43,10 +33,7 @@ describe('zone forms', () => {
     );
     expect(messages.plain).toEqual(['Saved']);
     expect(latest()).toBe(SubmitState.valid);
-    vi.advanceTimersByTime(panelFormCloseDelayMs - 1);
-    expect(popPage).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(popPage).toHaveBeenCalledWith(bloc.context, true);
+    expectClosedAfterSave(popPage(), bloc);
     await bloc.close();
   });
 
@@ -66,7 +53,7 @@ describe('zone forms', () => {
     await bloc.onSubmit();
     expect(messages.errors).toEqual(['Zone 16 is already in use']);
     vi.advanceTimersByTime(panelFormCloseDelayMs * 2);
-    expect(popPage).not.toHaveBeenCalled();
+    expect(popPage()).not.toHaveBeenCalled();
     expect(latest()).toBe(SubmitState.valid);
     await bloc.close();
   });
@@ -103,7 +90,7 @@ describe('zone forms', () => {
   ])('an edit %s leaves the record as it was', async (_case, reply) => {
     const zone = garage();
     const { bloc } = new ZoneEditScreen(home, { zone });
-    await started(bloc, reply ?? saved);
+    await started(bloc, reply ?? savedReply);
     bloc.setDescription('Typed and abandoned');
     bloc.setActive(false);
     if (reply !== null) await bloc.onSubmit();
