@@ -1,17 +1,13 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import type { ReactNode } from 'react';
 import { AppState } from '../blocs/app_bloc';
 import { BaseBloc } from '../blocs/base_bloc';
-import { BlocScopeContext } from '../blocs/bloc_scope_context';
-import { LocaleBloc } from '../blocs/locale_bloc';
-import { StyleBloc } from '../blocs/styles_bloc';
 import { SubmitState, submitFailure, type SubmitEvent } from '../models/submit_state';
-import { styleScope } from '../widgets/testing/style_scope';
 import type { Screen } from './base_screen';
-import { PageStackView } from './page_stack_view';
 import { ScreenBuilder, type ScreenBuilderProps } from './screen_builder';
 import { navigationFixture, type NavigationFixture } from './testing/navigation_fixture';
+import { drawPageStack, provideStylesAndLocale } from './testing/page_stack_test_view';
 
 class TraceBloc extends BaseBloc {
   readonly trace: string[] = [];
@@ -38,19 +34,10 @@ let fixture: NavigationFixture;
 
 beforeEach(async () => {
   fixture = await navigationFixture({ draw: false });
-  const { bloc: styles } = await styleScope({ '$view-background': '#336699' });
-  fixture.root.provide(StyleBloc, styles).provide(LocaleBloc, new LocaleBloc());
+  await provideStylesAndLocale(fixture, { '$view-background': '#336699' });
 });
 
 afterEach(() => fixture.close());
-
-function renderStack(): void {
-  render(
-    <BlocScopeContext.Provider value={fixture.root}>
-      <PageStackView home={<div>home page</div>} screenMap={fixture.screenMap} />
-    </BlocScopeContext.Provider>,
-  );
-}
 
 /** Opens a page framed by ScreenBuilder with `props` and waits until its body shows. */
 async function openFramed<T extends BaseBloc>(props: Omit<ScreenBuilderProps<T>, 'body'>, body: ReactNode = 'page body') {
@@ -67,7 +54,7 @@ async function openFramed<T extends BaseBloc>(props: Omit<ScreenBuilderProps<T>,
 
 describe('the frame', () => {
   test('runs the bloc init before the body shows and closes the bloc when the page goes', async () => {
-    renderStack();
+    drawPageStack(fixture);
     const bloc = new TraceBloc();
     await openFramed({ bloc });
     expect(bloc.trace).toEqual(['init']);
@@ -76,7 +63,7 @@ describe('the frame', () => {
   });
 
   test('a page without title has no app bar; a text title is centred in the toolbar', async () => {
-    renderStack();
+    drawPageStack(fixture);
     await openFramed({ bloc: new TraceBloc() }, 'untitled');
     expect(document.querySelector('ion-header')).toBeNull();
     await openFramed({ bloc: new TraceBloc(), title: () => 'Sites' }, 'titled');
@@ -86,7 +73,7 @@ describe('the frame', () => {
   });
 
   test('without a colour the page takes the theme page colour at the given opacity', async () => {
-    renderStack();
+    drawPageStack(fixture);
     await openFramed({ bloc: new TraceBloc(), opacity: 0.7 });
     const content = screen.getByTestId('screen-content') as HTMLElement;
     await waitFor(() => expect(content.style.getPropertyValue('--background')).toBe('rgba(51, 102, 153, 0.702)'));
@@ -95,7 +82,7 @@ describe('the frame', () => {
   test('the background is the asset picture until the background stream has a picture', async () => {
     const createObjectURL = vi.fn(() => 'blob:carousel');
     vi.stubGlobal('URL', Object.assign(URL, { createObjectURL, revokeObjectURL: vi.fn() }));
-    renderStack();
+    drawPageStack(fixture);
     await openFramed({ bloc: new TraceBloc() });
     const background = () => (screen.getByTestId('screen-background') as HTMLElement).style.backgroundImage;
     expect(background()).toBe('url("assets/images/background.jpeg")');
@@ -107,7 +94,7 @@ describe('the frame', () => {
 
 describe('messages', () => {
   test('a bloc that shows a snack bar from its init finds the callback installed', async () => {
-    renderStack();
+    drawPageStack(fixture);
     await openFramed({ bloc: new TraceBloc((bloc) => bloc.showSnackbar('Request sent')) });
     const toast = await waitFor(() => document.querySelector('ion-toast') as HTMLIonToastElement);
     expect(toast.message).toBe('Request sent');
@@ -115,7 +102,7 @@ describe('messages', () => {
   });
 
   test('error snack bars are red; snack bars with an action carry the button', async () => {
-    renderStack();
+    drawPageStack(fixture);
     const onPressed = vi.fn();
     const bloc = new TraceBloc();
     await openFramed({ bloc });
@@ -135,7 +122,7 @@ describe('messages', () => {
 
 describe('submit state', () => {
   test('states go to onStateChanged, failures as bare text to onSubmitError, and the stream goes on', async () => {
-    renderStack();
+    drawPageStack(fixture);
     const bloc = new TraceBloc();
     const events = new Subject<SubmitEvent>();
     bloc.submitState = events;
@@ -151,7 +138,7 @@ describe('submit state', () => {
   });
 
   test('a bloc without submit state gets no listener even with onStateChanged', async () => {
-    renderStack();
+    drawPageStack(fixture);
     const onStateChanged = vi.fn();
     await openFramed({ bloc: new TraceBloc(), onStateChanged });
     expect(onStateChanged).not.toHaveBeenCalled();
@@ -163,7 +150,7 @@ describe('back handling', () => {
     [false, 2, 1, 0],
     [true, 1, 0, 1],
   ])('onWillPop answering %s leaves %i tracked pages and %i on the stack, onHome %i times', async (answer, tracked, depth, onHome) => {
-    renderStack();
+    drawPageStack(fixture);
     const onWillPop = vi.fn(async () => answer);
     const { closed } = await openFramed({ bloc: new TraceBloc(), onWillPop });
     await act(() => fixture.screenMap.pageStack.back());
@@ -178,7 +165,7 @@ describe('back handling', () => {
     [false, 2, 1, 0],
     [true, 1, 0, 1],
   ])('a back while the bloc is still starting asks onWillPop: %s leaves %i tracked pages and %i on the stack', async (answer, tracked, depth, onHome) => {
-    renderStack();
+    drawPageStack(fixture);
     const onWillPop = vi.fn(async () => answer);
     const framed: Screen = { build: () => <ScreenBuilder bloc={new StartingBloc()} body={() => 'never shown'} onWillPop={onWillPop} /> };
     let closed: Promise<unknown> = Promise.resolve();
@@ -196,7 +183,7 @@ describe('back handling', () => {
   });
 
   test('the app bar back button asks the page like the system back', async () => {
-    renderStack();
+    drawPageStack(fixture);
     const onWillPop = vi.fn(async () => true);
     await openFramed({ bloc: new TraceBloc(), title: () => 'Contacts', onWillPop });
     await act(async () => (document.querySelector('.screen-back-button') as HTMLElement).click());

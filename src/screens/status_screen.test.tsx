@@ -1,17 +1,13 @@
-import { act, render, within } from '@testing-library/react';
+import { act, within } from '@testing-library/react';
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
 import { SessionBloc } from '../blocs/account/session_bloc';
-import { BlocScopeContext } from '../blocs/bloc_scope_context';
-import { LocaleBloc } from '../blocs/locale_bloc';
-import { StyleBloc } from '../blocs/styles_bloc';
 import { VoipPushNotificationBloc } from '../blocs/voip_push_notification_bloc';
 import { UserModel } from '../models/user_model';
 import { setPermissionPlatform } from '../plugins/permissions';
 import { invalidValue, validValue, type Validated } from '../validators/validated';
-import { styleScope } from '../widgets/testing/style_scope';
-import { PageStackView } from './page_stack_view';
 import { StatusScreen } from './status_screen';
 import { navigationFixture, type NavigationFixture } from './testing/navigation_fixture';
+import { drawPageStack, provideStylesAndLocale } from './testing/page_stack_test_view';
 
 let fixture: NavigationFixture;
 
@@ -22,22 +18,16 @@ afterEach(() => {
 
 test('the lines follow login, push registration and the location permission read when the page opened', async () => {
   fixture = await navigationFixture({ draw: false });
-  const { bloc: styles } = await styleScope();
+  await provideStylesAndLocale(fixture);
   const user = new BehaviorSubject<UserModel | null>(
     new UserModel({ firstName: 'Demo', surname: null, mobileNumber: null, emailAddress: 'demo@dorvik.test', token: 't', usePin: false, sites: [] }),
   );
   const pushId = new ReplaySubject<Validated<string | null>>(1);
   setPermissionPlatform({ status: async () => 'granted', request: async () => 'granted', openAppSettings: async () => undefined });
   fixture.root
-    .provide(StyleBloc, styles)
-    .provide(LocaleBloc, new LocaleBloc())
     .provide(SessionBloc, { user } as unknown as SessionBloc)
     .provide(VoipPushNotificationBloc, { pushIdStream: pushId } as unknown as VoipPushNotificationBloc);
-  render(
-    <BlocScopeContext.Provider value={fixture.root}>
-      <PageStackView home={<div>home page</div>} screenMap={fixture.screenMap} />
-    </BlocScopeContext.Provider>,
-  );
+  drawPageStack(fixture);
   act(() => void fixture.screenMap.pushScreen(new StatusScreen()));
   const page = within([...document.querySelectorAll<HTMLElement>('.stacked-page')].at(-1) as HTMLElement);
 

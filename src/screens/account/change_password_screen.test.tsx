@@ -1,19 +1,14 @@
-import { act, render, screen } from '@testing-library/react';
-import { BlocScopeContext } from '../../blocs/bloc_scope_context';
-import { LocaleBloc } from '../../blocs/locale_bloc';
-import { StyleBloc } from '../../blocs/styles_bloc';
+import { act, screen } from '@testing-library/react';
 import type { JsonMap } from '../../common/json_map';
-import { styleScope } from '../../widgets/testing/style_scope';
-import { PageStackView } from '../page_stack_view';
 import { navigationFixture, type NavigationFixture } from '../testing/navigation_fixture';
+import { drawPageStack, provideStylesAndLocale } from '../testing/page_stack_test_view';
 import { ChangePasswordScreen } from './change_password_screen';
 
 let fixture: NavigationFixture;
 
 beforeEach(async () => {
   fixture = await navigationFixture({ draw: false });
-  const { bloc: styles } = await styleScope({});
-  fixture.root.provide(StyleBloc, styles).provide(LocaleBloc, new LocaleBloc());
+  await provideStylesAndLocale(fixture);
 });
 
 afterEach(() => fixture.close());
@@ -24,11 +19,7 @@ describe('the back action', () => {
     ['false', { mustChangePassword: false }, 0],
     ['absent', {}, 0],
   ] as [string, JsonMap, number][])('with "mustChangePassword" %s, the back action closes the page unless it is true', async (_case, args, depth) => {
-    render(
-      <BlocScopeContext.Provider value={fixture.root}>
-        <PageStackView home={<div>home page</div>} screenMap={fixture.screenMap} />
-      </BlocScopeContext.Provider>,
-    );
+    drawPageStack(fixture);
     act(() => void fixture.screenMap.pushScreen(new ChangePasswordScreen(args)));
     await screen.findByText('Fill in fields below to change your password');
     await act(async () => undefined);

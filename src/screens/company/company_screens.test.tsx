@@ -1,14 +1,10 @@
-import { act, fireEvent, render, within } from '@testing-library/react';
+import { act, fireEvent, within } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
-import { BlocScopeContext } from '../../blocs/bloc_scope_context';
 import { CompanyBloc } from '../../blocs/company/company_bloc';
-import { LocaleBloc } from '../../blocs/locale_bloc';
-import { StyleBloc } from '../../blocs/styles_bloc';
 import { CompanyModel } from '../../models/company_model';
-import { styleScope } from '../../widgets/testing/style_scope';
 import type { Screen } from '../base_screen';
-import { PageStackView } from '../page_stack_view';
 import { navigationFixture, type NavigationFixture } from '../testing/navigation_fixture';
+import { drawPageStack, provideStylesAndLocale } from '../testing/page_stack_test_view';
 import { AboutUsScreen } from './about_us_screen';
 import { contactIcon, ContactUsScreen } from './contact_us_screen';
 
@@ -22,17 +18,10 @@ const companyOf = (map: Record<string, unknown>) => CompanyModel.fromMap({ ID: 1
 
 beforeEach(async () => {
   fixture = await navigationFixture({ draw: false });
-  const { bloc: styles } = await styleScope();
+  await provideStylesAndLocale(fixture);
   company = new BehaviorSubject(companyOf({}));
-  fixture.root
-    .provide(StyleBloc, styles)
-    .provide(LocaleBloc, new LocaleBloc())
-    .provide(CompanyBloc, { company } as unknown as CompanyBloc);
-  render(
-    <BlocScopeContext.Provider value={fixture.root}>
-      <PageStackView home={<div>home page</div>} screenMap={fixture.screenMap} />
-    </BlocScopeContext.Provider>,
-  );
+  fixture.root.provide(CompanyBloc, { company } as unknown as CompanyBloc);
+  drawPageStack(fixture);
 });
 
 afterEach(() => {

@@ -1,11 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { BlocScopeContext } from '../../blocs/bloc_scope_context';
-import { LocaleBloc } from '../../blocs/locale_bloc';
-import { StyleBloc } from '../../blocs/styles_bloc';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { namedIcon, type NamedIcon } from '../../common/named_icons';
-import { styleScope } from '../../widgets/testing/style_scope';
-import { PageStackView } from '../page_stack_view';
 import { navigationFixture, type NavigationFixture } from '../testing/navigation_fixture';
+import { drawPageStack, provideStylesAndLocale } from '../testing/page_stack_test_view';
 import { MaterialIconSelectionBloc } from './material_icon_selection_bloc';
 import { MaterialIconSelectionScreen } from './material_icon_selection_screen';
 
@@ -13,13 +9,8 @@ let fixture: NavigationFixture;
 
 beforeEach(async () => {
   fixture = await navigationFixture({ draw: false });
-  const { bloc: styles } = await styleScope();
-  fixture.root.provide(StyleBloc, styles).provide(LocaleBloc, new LocaleBloc());
-  render(
-    <BlocScopeContext.Provider value={fixture.root}>
-      <PageStackView home={<div>home page</div>} screenMap={fixture.screenMap} />
-    </BlocScopeContext.Provider>,
-  );
+  await provideStylesAndLocale(fixture);
+  drawPageStack(fixture);
 });
 
 afterEach(() => fixture.close());

@@ -1,14 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { BlocScopeContext } from '../../blocs/bloc_scope_context';
-import { LocaleBloc } from '../../blocs/locale_bloc';
-import { StyleBloc } from '../../blocs/styles_bloc';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { WebServiceBloc } from '../../blocs/web_service_bloc';
 import type { JsonMap } from '../../common/json_map';
 import { SiteModel } from '../../models/site_model';
 import { siteMap } from '../../models/test_maps';
-import { styleScope } from '../../widgets/testing/style_scope';
-import { PageStackView } from '../page_stack_view';
 import { navigationFixture, type NavigationFixture } from '../testing/navigation_fixture';
+import { drawPageStack, provideStylesAndLocale } from '../testing/page_stack_test_view';
 import { InboxCategoriesScreen } from './inbox_categories_screen';
 import { InboxCategoryScreen } from './inbox_category_screen';
 
@@ -29,13 +25,8 @@ function answer(replies: [RegExp, (path: string) => JsonMap][]) {
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   fixture = await navigationFixture({ draw: false });
-  const { bloc: styles } = await styleScope();
-  fixture.root.provide(StyleBloc, styles).provide(LocaleBloc, new LocaleBloc());
-  render(
-    <BlocScopeContext.Provider value={fixture.root}>
-      <PageStackView home={<div>home page</div>} screenMap={fixture.screenMap} />
-    </BlocScopeContext.Provider>,
-  );
+  await provideStylesAndLocale(fixture);
+  drawPageStack(fixture);
 });
 
 afterEach(() => {

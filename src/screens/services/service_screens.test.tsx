@@ -1,21 +1,17 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { ReplaySubject } from 'rxjs';
-import { BlocScopeContext } from '../../blocs/bloc_scope_context';
 import { ImagesBloc } from '../../blocs/images_bloc';
-import { LocaleBloc } from '../../blocs/locale_bloc';
 import { ServicesBloc } from '../../blocs/services/services_bloc';
-import { StyleBloc } from '../../blocs/styles_bloc';
 import type { JsonMap } from '../../common/json_map';
 import { ServiceModel } from '../../models/service_model';
 import { SiteModel } from '../../models/site_model';
 import { siteMap } from '../../models/test_maps';
 import { PermissionRequestWidget } from '../../widgets/permission_request_widget';
-import { styleScope } from '../../widgets/testing/style_scope';
 import type { Screen } from '../base_screen';
-import { PageStackView } from '../page_stack_view';
 import { ScreenMap } from '../screen_map';
 import { StandbySiteScreen } from '../standby/standby_site_screen';
 import { navigationFixture, type NavigationFixture } from '../testing/navigation_fixture';
+import { drawPageStack, openPage, provideStylesAndLocale } from '../testing/page_stack_test_view';
 import { ServiceExecutionScreen } from './service_execution_screen';
 import { ServiceListScreen } from './service_list_screen';
 import { ServiceSelectionScreen } from './service_selection_screen';
@@ -28,18 +24,12 @@ const service = (fields: JsonMap) => ServiceModel.fromMap({ Name: `Service ${Str
 
 beforeEach(async () => {
   fixture = await navigationFixture({ draw: false });
-  const { bloc: styles } = await styleScope();
+  await provideStylesAndLocale(fixture);
   services = new ReplaySubject(1);
   fixture.root
-    .provide(StyleBloc, styles)
-    .provide(LocaleBloc, new LocaleBloc())
     .provide(ServicesBloc, { services } as unknown as ServicesBloc)
     .provide(ImagesBloc, { getImage: (id: number) => (id === 5 ? referencePng : null) } as unknown as ImagesBloc);
-  render(
-    <BlocScopeContext.Provider value={fixture.root}>
-      <PageStackView home={<div>home page</div>} screenMap={fixture.screenMap} />
-    </BlocScopeContext.Provider>,
-  );
+  drawPageStack(fixture);
 });
 
 afterEach(() => {
@@ -47,19 +37,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function open<T>(page: Screen): Promise<T | null> {
-  let result: Promise<T | null> = Promise.resolve(null);
-  act(() => {
-    result = fixture.screenMap.pushScreen<T>(page);
-  });
-  return result;
-}
-
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('the service list', () => {
   test('a spinner until the store has a list, then the enabled services in order with their pictures and icons', async () => {
-    open(new ServiceListScreen(home));
+    openPage(fixture, new ServiceListScreen(home));
     await settle();
     expect(screen.queryByTestId('services-list')).toBeNull();
     expect(document.querySelector('ion-title')).toHaveTextContent('Services');
@@ -87,7 +69,7 @@ describe('the service list', () => {
   test('a tap opens the service\'s standby for the page\'s site; the list stays', async () => {
     const push = vi.spyOn(ScreenMap.prototype, 'push').mockResolvedValue(null);
     const escort = service({ ID: 4 });
-    open(new ServiceListScreen(home));
+    openPage(fixture, new ServiceListScreen(home));
     act(() => services.next([escort]));
     fireEvent.click(await screen.findByText('Service 4'));
     expect(push).toHaveBeenCalledWith(201, { site: home, service: escort });
@@ -98,7 +80,7 @@ describe('the service list', () => {
     ['an empty list shows "No Services"', [], true],
     ['a list of disabled services only shows an empty list', [service({ ID: 2, EnabledStatus: 0 })], false],
   ])('%s', async (_case, list, empty) => {
-    open(new ServiceListScreen(home));
+    openPage(fixture, new ServiceListScreen(home));
     act(() => services.next(list));
     await settle();
     expect(screen.queryByText('No Services') !== null).toBe(empty);
@@ -110,7 +92,7 @@ describe('the service picker', () => {
   test('lists the enabled services without pictures; a tap closes it with that service', async () => {
     const [first, hidden, second] = [service({ ID: 1, ImageID: 3, Description: 'First' }), service({ ID: 2, EnabledStatus: 0 }), service({ ID: 3 })];
     services.next([first, hidden, second]);
-    const chosen = open<ServiceModel>(new ServiceSelectionScreen());
+    const chosen = openPage<ServiceModel>(fixture, new ServiceSelectionScreen());
     const rows = await screen.findAllByTestId(/^service-\d+$/);
     expect(rows.map((row) => row.dataset['testid'])).toEqual(['service-1', 'service-3']);
     expect(screen.queryByTestId('service-picture')).toBeNull();
@@ -120,7 +102,7 @@ describe('the service picker', () => {
 
   test('the back action closes it with nothing', async () => {
     services.next([service({ ID: 1 })]);
-    const chosen = open<ServiceModel>(new ServiceSelectionScreen());
+    const chosen = openPage<ServiceModel>(fixture, new ServiceSelectionScreen());
     await screen.findByText('Service 1');
     act(() => fixture.screenMap.pageStack.popToFirst());
     await expect(chosen).resolves.toBeNull();
@@ -134,7 +116,7 @@ describe('the service execution form', () => {
     const pushed = vi
       .spyOn(fixture.screenMap, 'pushScreen')
       .mockImplementation((page: Screen) => (page instanceof ServiceExecutionScreen ? push(page) : Promise.resolve(null)) as Promise<never>);
-    const closed = open(new ServiceExecutionScreen(args));
+    const closed = openPage(fixture, new ServiceExecutionScreen(args));
     await settle();
     const opened = () => pushed.mock.calls.map(([page]) => page).filter((page) => !(page instanceof ServiceExecutionScreen));
     return {

@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
-import { BlocScopeContext } from '../../blocs/bloc_scope_context';
 import { LocaleBloc, type LocaleSource } from '../../blocs/locale_bloc';
 import { SoundEventsBloc } from '../../blocs/sound_event_bloc';
 import { StyleBloc } from '../../blocs/styles_bloc';
@@ -9,8 +8,8 @@ import { SiteModel } from '../../models/site_model';
 import { SoundEventModel } from '../../models/sound_event_model';
 import { siteMap } from '../../models/test_maps';
 import { styleScope } from '../../widgets/testing/style_scope';
-import { PageStackView } from '../page_stack_view';
 import { navigationFixture, type NavigationFixture } from '../testing/navigation_fixture';
+import { drawPageStack } from '../testing/page_stack_test_view';
 import { SettingsScreen } from './settings_screen';
 import { SettingsSitesScreen } from './settings_sites_screen';
 import { SettingsSitesSelectionScreen } from './settings_sites_selection_screen';
@@ -46,11 +45,7 @@ beforeEach(async () => {
     .provide(StyleBloc, styles)
     .provide(LocaleBloc, locale)
     .provide(SoundEventsBloc, { soundEvents } as unknown as SoundEventsBloc);
-  render(
-    <BlocScopeContext.Provider value={fixture.root}>
-      <PageStackView home={<div>home page</div>} screenMap={fixture.screenMap} />
-    </BlocScopeContext.Provider>,
-  );
+  drawPageStack(fixture);
 });
 
 afterEach(() => {

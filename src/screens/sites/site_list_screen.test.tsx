@@ -1,15 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { LocaleBloc } from '../../blocs/locale_bloc';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { SiteBloc, SiteStatus } from '../../blocs/sites/site_bloc';
 import { SiteListBloc } from '../../blocs/sites/site_list_bloc';
 import { ScriptedSiteStore, siteOf } from '../../blocs/sites/testing/scripted_site_store';
-import { StyleBloc } from '../../blocs/styles_bloc';
-import { BlocScopeContext } from '../../blocs/bloc_scope_context';
 import { WebServiceBloc } from '../../blocs/web_service_bloc';
 import type { JsonMap } from '../../common/json_map';
-import { styleScope } from '../../widgets/testing/style_scope';
-import { PageStackView } from '../page_stack_view';
 import { navigationFixture, type NavigationFixture } from '../testing/navigation_fixture';
+import { drawPageStack, provideStylesAndLocale } from '../testing/page_stack_test_view';
 import { SiteListPage } from './site_list_screen';
 
 let fixture: NavigationFixture;
@@ -19,19 +15,13 @@ afterEach(() => fixture.close());
 /** Opens the site list over `sites`; the web service answers with `post`. */
 async function openList(sites: ReturnType<typeof siteOf>[], post: () => Promise<JsonMap> = async () => ({ WasSuccessful: true })) {
   fixture = await navigationFixture({ draw: false });
-  const { bloc: styles } = await styleScope();
+  await provideStylesAndLocale(fixture);
   const store = new ScriptedSiteStore(sites);
   fixture.root
-    .provide(StyleBloc, styles)
-    .provide(LocaleBloc, new LocaleBloc())
     .provide(SiteBloc, store as unknown as SiteBloc)
     .provide(WebServiceBloc, { post } as unknown as WebServiceBloc);
   vi.spyOn(SiteBloc, 'getThumbnail').mockResolvedValue(null);
-  render(
-    <BlocScopeContext.Provider value={fixture.root}>
-      <PageStackView home={<div>home page</div>} screenMap={fixture.screenMap} />
-    </BlocScopeContext.Provider>,
-  );
+  drawPageStack(fixture);
   const bloc = new SiteListBloc(async () => 'secret');
   act(() => void fixture.screenMap.pushScreen({ build: () => <SiteListPage bloc={bloc} /> }));
   await screen.findByText('Slide site to left for options');

@@ -1,14 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { BlocScopeContext } from '../../blocs/bloc_scope_context';
-import { LocaleBloc } from '../../blocs/locale_bloc';
-import { StyleBloc } from '../../blocs/styles_bloc';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { WebServiceBloc } from '../../blocs/web_service_bloc';
 import type { JsonMap } from '../../common/json_map';
 import { SiteModel } from '../../models/site_model';
 import { siteMap } from '../../models/test_maps';
-import { styleScope } from '../../widgets/testing/style_scope';
-import { PageStackView } from '../page_stack_view';
 import { navigationFixture, type NavigationFixture } from '../testing/navigation_fixture';
+import { drawPageStack, provideStylesAndLocale } from '../testing/page_stack_test_view';
 import { SiteSelectionScreen } from './site_selection_screen';
 
 let fixture: NavigationFixture;
@@ -18,13 +14,8 @@ const countRows = JSON.stringify([{ ProfileID: 1001, TotalCount: 6, InfoMessageC
 
 beforeEach(async () => {
   fixture = await navigationFixture({ draw: false });
-  const { bloc: styles } = await styleScope();
-  fixture.root.provide(StyleBloc, styles).provide(LocaleBloc, new LocaleBloc());
-  render(
-    <BlocScopeContext.Provider value={fixture.root}>
-      <PageStackView home={<div>home page</div>} screenMap={fixture.screenMap} />
-    </BlocScopeContext.Provider>,
-  );
+  await provideStylesAndLocale(fixture);
+  drawPageStack(fixture);
 });
 
 afterEach(() => {

@@ -1,12 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { BlocScopeContext } from '../../blocs/bloc_scope_context';
-import { LocaleBloc } from '../../blocs/locale_bloc';
-import { StyleBloc } from '../../blocs/styles_bloc';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { appFunctions, type AppFunction } from '../../models/app_function';
-import type { Screen } from '../base_screen';
-import { PageStackView } from '../page_stack_view';
 import { navigationFixture, siteWith, type NavigationFixture } from '../testing/navigation_fixture';
-import { styleScope } from '../../widgets/testing/style_scope';
+import { drawPageStack, openPage, provideStylesAndLocale } from '../testing/page_stack_test_view';
 import { ApplicationFunctionSelectionScreen } from './application_function_selection_screen';
 import { ButtonTypeSelectionScreen } from './button_type_selection_screen';
 import { EditUserButtonScreen } from './edit_user_button_screen';
@@ -17,13 +12,8 @@ const errorColor = 'rgb(150, 12, 12)';
 
 beforeEach(async () => {
   fixture = await navigationFixture({ draw: false });
-  const { bloc: styles } = await styleScope();
-  fixture.root.provide(StyleBloc, styles).provide(LocaleBloc, new LocaleBloc());
-  render(
-    <BlocScopeContext.Provider value={fixture.root}>
-      <PageStackView home={<div>home page</div>} screenMap={fixture.screenMap} />
-    </BlocScopeContext.Provider>,
-  );
+  await provideStylesAndLocale(fixture);
+  drawPageStack(fixture);
 });
 
 afterEach(() => {
@@ -32,24 +22,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function open<T>(page: Screen): Promise<T | null> {
-  let result: Promise<T | null> = Promise.resolve(null);
-  act(() => {
-    result = fixture.screenMap.pushScreen<T>(page);
-  });
-  return result;
-}
-
 const labelOf = (testId: string) => screen.getByTestId(testId).querySelector('.edit-button-row-texts > div') as HTMLElement;
 
 test('the pickers close with the tapped type, or function, in their order', async () => {
-  const type = open<number>(new ButtonTypeSelectionScreen());
+  const type = openPage<number>(fixture, new ButtonTypeSelectionScreen());
   await screen.findByText('Home Automation');
   expect([...document.querySelectorAll('ion-item')].map((row) => row.textContent)).toEqual(['Application', 'Service', 'Home Automation']);
   fireEvent.click(screen.getByText('Service'));
   await expect(type).resolves.toBe(2);
 
-  const chosen = open<AppFunction>(new ApplicationFunctionSelectionScreen());
+  const chosen = openPage<AppFunction>(fixture, new ApplicationFunctionSelectionScreen());
   await screen.findByText('Trigger Alarm Panel I/O');
   expect(document.querySelectorAll('ion-item')).toHaveLength(appFunctions.length);
   fireEvent.click(screen.getByText('Contacts'));
@@ -58,7 +40,7 @@ test('the pickers close with the tapped type, or function, in their order', asyn
 
 test('"Custom Button": rows missing a value shake in the error colour at first; the site row shows for a right below 5000 only', async () => {
   const page = new EditUserButtonScreen({ sequence: 1, buttons: [] });
-  void open(page);
+  void openPage(fixture, page);
   await screen.findByText('Custom Button');
   expect(screen.getByText('Tap here to select a type')).toBeInTheDocument();
   expect(screen.queryByTestId('site-row')).toBeNull();

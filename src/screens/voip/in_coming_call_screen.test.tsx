@@ -1,15 +1,14 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppBloc } from '../../blocs/app_bloc';
 import { BlocScope } from '../../blocs/bloc_scope';
-import { BlocScopeContext } from '../../blocs/bloc_scope_context';
 import { LocaleBloc } from '../../blocs/locale_bloc';
 import { StyleBloc } from '../../blocs/styles_bloc';
 import { VoipPushNotificationBloc } from '../../blocs/voip_push_notification_bloc';
 import { installScriptedHost } from '../../plugins/testing/scripted_host_transport';
 import { voipPushChannelName } from '../../plugins/voip_push_notification_plugin';
 import { styleScope } from '../../widgets/testing/style_scope';
-import { PageStackView } from '../page_stack_view';
 import { navigationFixture, type NavigationFixture } from '../testing/navigation_fixture';
+import { drawPageStack } from '../testing/page_stack_test_view';
 import { screenMapCallNavigator } from '../shell_navigators';
 
 const host = installScriptedHost();
@@ -24,11 +23,7 @@ beforeEach(async () => {
   voip.context = new BlocScope().provide(AppBloc, new AppBloc());
   await voip.init();
   fixture.root.provide(StyleBloc, styles).provide(LocaleBloc, new LocaleBloc()).provide(VoipPushNotificationBloc, voip);
-  render(
-    <BlocScopeContext.Provider value={fixture.root}>
-      <PageStackView home={<div>home page</div>} screenMap={fixture.screenMap} />
-    </BlocScopeContext.Provider>,
-  );
+  drawPageStack(fixture);
 });
 
 afterEach(async () => {

@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { SessionBloc } from '../../blocs/account/session_bloc';
-import { BlocScopeContext } from '../../blocs/bloc_scope_context';
 import { LocaleBloc } from '../../blocs/locale_bloc';
 import { StyleBloc } from '../../blocs/styles_bloc';
 import { installServiceLink } from '../../blocs/testing/service_link_fixture';
@@ -13,8 +12,8 @@ import { siteMap } from '../../models/test_maps';
 import { requestsTo } from '../../plugins/testing/stand_in_service';
 import { voipPushChannelName } from '../../plugins/voip_push_notification_plugin';
 import { styleScope } from '../../widgets/testing/style_scope';
-import { PageStackView } from '../page_stack_view';
 import { navigationFixture, type NavigationFixture } from '../testing/navigation_fixture';
+import { drawPageStack } from '../testing/page_stack_test_view';
 import { contactName, OutGoingCallScreen } from './out_going_call_screen';
 import { screenMapCallNavigator } from '../shell_navigators';
 
@@ -42,11 +41,7 @@ beforeEach(async () => {
     .provide(SessionBloc, link().sessionBloc)
     .provide(WebServiceBloc, link().webService)
     .provide(VoipPushNotificationBloc, voip);
-  render(
-    <BlocScopeContext.Provider value={fixture.root}>
-      <PageStackView home={<div>home page</div>} screenMap={fixture.screenMap} />
-    </BlocScopeContext.Provider>,
-  );
+  drawPageStack(fixture);
 });
 
 afterEach(async () => {

@@ -1,12 +1,9 @@
 // Test helper: the navigator over a home page with the root blocs the account pages reach, a
 // web service client whose calls tests answer, an in-memory secure store and a typing helper.
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
 import { BrowserSecureStore } from '../../../../host/web/secure_store';
 import { SessionBloc } from '../../../blocs/account/session_bloc';
-import { BlocScopeContext } from '../../../blocs/bloc_scope_context';
-import { LocaleBloc } from '../../../blocs/locale_bloc';
-import { StyleBloc } from '../../../blocs/styles_bloc';
 import { VoipPushNotificationBloc } from '../../../blocs/voip_push_notification_bloc';
 import { WebServiceBloc } from '../../../blocs/web_service_bloc';
 import type { JsonMap } from '../../../common/json_map';
@@ -15,9 +12,8 @@ import { setHostTransport } from '../../../plugins/method_channel';
 import { setSecureStore } from '../../../plugins/secure_store';
 import { MemoryStorage } from '../../../plugins/testing/memory_storage';
 import { ScriptedHostTransport } from '../../../plugins/testing/scripted_host_transport';
-import { styleScope } from '../../../widgets/testing/style_scope';
-import { PageStackView } from '../../page_stack_view';
 import { navigationFixture, type NavigationFixture } from '../../testing/navigation_fixture';
+import { drawPageStack, provideStylesAndLocale } from '../../testing/page_stack_test_view';
 import { screenMapSessionEndView } from '../../shell_navigators';
 
 export interface AccountPages {
@@ -39,13 +35,11 @@ export function installAccountPages(): () => AccountPages {
     setSecureStore(secure);
     setHostTransport(new ScriptedHostTransport());
     const fixture = await navigationFixture({ draw: false });
-    const { bloc: styles } = await styleScope();
+    await provideStylesAndLocale(fixture);
     const session = new SessionBloc();
     const webService = new WebServiceBloc({ sessionEndView: screenMapSessionEndView });
     const post = vi.spyOn(webService, 'post');
     fixture.root
-      .provide(StyleBloc, styles)
-      .provide(LocaleBloc, new LocaleBloc())
       .provide(SessionBloc, session)
       .provide(WebServiceBloc, webService)
       .provide(VoipPushNotificationBloc, new VoipPushNotificationBloc());
@@ -55,11 +49,7 @@ export function installAccountPages(): () => AccountPages {
       post,
       secure,
       open(id, args) {
-        render(
-          <BlocScopeContext.Provider value={fixture.root}>
-            <PageStackView home={<div>home page</div>} screenMap={fixture.screenMap} />
-          </BlocScopeContext.Provider>,
-        );
+        drawPageStack(fixture);
         act(() => void fixture.screenMap.push(id, args));
       },
     };
