@@ -21,7 +21,7 @@ import { LengthValidator } from '../../validators/length_validator';
 import { invalidValue, validValue, type Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
-import { closePageLater } from '../close_page_later';
+import { closeOwnPageLater } from '../../screens/close_page';
 import { FormSubmitState } from '../form_submit_state';
 import { refusalText } from '../reply_text';
 import { WebServiceBloc } from '../web_service_bloc';
@@ -124,7 +124,7 @@ export class AlarmPinBloc extends BaseBloc {
         const description = reply.text('Description');
         if (!this.closed) {
           if (description) this.showSnackbar(description);
-          void closePageLater(() => !this.closed, pinCloseDelayMs);
+          void closeOwnPageLater(this.context, pinCloseDelayMs, { isOpen: () => !this.closed });
           this.form.submitted();
         }
       } else if (!this.closed) {

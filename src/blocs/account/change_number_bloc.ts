@@ -13,7 +13,7 @@ import { CountryMobileNumber } from '../../validators/country_mobile_number';
 import type { Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
-import { closePageLater } from '../close_page_later';
+import { closeOwnPageLater } from '../../screens/close_page';
 import { FormSubmitState } from '../form_submit_state';
 import { refusalText } from '../reply_text';
 import { WebServiceBloc } from '../web_service_bloc';
@@ -172,7 +172,7 @@ export class ChangeNumberBloc extends BaseBloc {
       }
       this.keepUser(reply.raw('User'));
       this.showSnackbar(numberChangedText);
-      await closePageLater(() => !this.closed, numberChangeCloseDelayMs);
+      await closeOwnPageLater(this.context, numberChangeCloseDelayMs, { isOpen: () => !this.closed });
     });
   }
 

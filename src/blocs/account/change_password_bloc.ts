@@ -3,7 +3,7 @@ import { MapReader } from '../../common/map_reader';
 import { errorOccurredText } from '../../common/reply_text';
 import type { SubmitEvent } from '../../models/submit_state';
 import { secureStore } from '../../plugins/secure_store';
-import { ScreenMap } from '../../screens/screen_map';
+import { closeOwnPage } from '../../screens/close_page';
 import { LengthValidator } from '../../validators/length_validator';
 import { confirmationOf } from '../../validators/password_confirmation';
 import type { Validated } from '../../validators/validated';
@@ -77,7 +77,7 @@ export class ChangePasswordBloc extends BaseBloc {
         const description = reply.text('Description');
         if (!this.closed) {
           if (description) this.showSnackbar(description);
-          this.closeTimer = setTimeout(() => void new ScreenMap().pop(), closeDelayMs);
+          this.closeTimer = setTimeout(() => closeOwnPage(this.context), closeDelayMs);
           this.form.submitted();
         }
       } else if (!this.closed) {

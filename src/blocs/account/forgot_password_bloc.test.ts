@@ -20,7 +20,7 @@ beforeEach(() => {
 async function openPage(opened = new Date(2024, 4, 17, 9, 30)) {
   await link().start();
   const pops: string[] = [];
-  const navigator: PageCloser = { pop: async () => void pops.push('pop') };
+  const navigator: PageCloser = { popPage: () => void pops.push('pop') };
   const bloc = new ForgotPasswordBloc({ navigator });
   bloc.setDob(opened);
   bloc.setCustomerCode('');

@@ -11,6 +11,7 @@ import { EmailValidator } from '../../validators/email_validator';
 import { ExpressionValidator } from '../../validators/expression_validator';
 import { invalidValue, validValue, type Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
+import type { BlocScope } from '../bloc_scope';
 import { FormSubmitState } from '../form_submit_state';
 import { refusalText } from '../reply_text';
 import { WebServiceBloc } from '../web_service_bloc';
@@ -23,7 +24,8 @@ export const validationNumber = new ExpressionValidator('^\\d{8,16}$', 'Enter a 
 
 /** What the page needs of the navigator. */
 export interface PageCloser {
-  pop(): Promise<void>;
+  /** Closes the page of `scope`, wherever it stands. */
+  popPage(scope: BlocScope | null): void;
 }
 
 export interface ForgotPasswordBlocOptions {
@@ -104,7 +106,7 @@ export class ForgotPasswordBloc extends BaseBloc {
         this.form.submitted();
         if (description) this.showSnackbar(description);
         void wait(closeDelayMs).then(() => {
-          if (!this.closed) void this.navigator.pop();
+          if (!this.closed) this.navigator.popPage(this.context);
         });
       } else {
         const refusal = refusalText(reply);

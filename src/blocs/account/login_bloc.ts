@@ -14,7 +14,7 @@ import { EmailValidator } from '../../validators/email_validator';
 import { LengthValidator } from '../../validators/length_validator';
 import { isValid, type Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
-import { of } from '../bloc_scope';
+import { of, type BlocScope } from '../bloc_scope';
 import { FormSubmitState } from '../form_submit_state';
 import { refusalText } from '../reply_text';
 import { VoipPushNotificationBloc } from '../voip_push_notification_bloc';
@@ -34,7 +34,8 @@ const biometricLoginDelayMs = 2000;
 /** What the log-in page needs of the navigator. */
 export interface LoginNavigator {
   push(id: number, args?: JsonMap | null): Promise<unknown>;
-  pop(): Promise<void>;
+  /** Closes the page of `scope`, wherever it stands. */
+  popPage(scope: BlocScope | null): void;
 }
 
 /** Describes the phone; the application's provider unless a test gives another. */
@@ -188,7 +189,7 @@ export class LoginBloc extends BaseBloc {
 
   /** The page's state listener: a successful log-in closes the page. */
   onStateChanged(state: SubmitState): void {
-    if (state === SubmitState.submitted) void this.navigator.pop();
+    if (state === SubmitState.submitted) this.navigator.popPage(this.context);
   }
 
   private get session(): SessionBloc {
@@ -225,7 +226,7 @@ export class LoginBloc extends BaseBloc {
   /** The account must change its password: this page goes, the change-password page follows. */
   private async changePasswordFirst(): Promise<void> {
     const navigator = this.navigator;
-    await navigator.pop();
+    navigator.popPage(this.context);
     await wait(changePasswordDelayMs);
     await navigator.push(changePasswordRoute, { mustChangePassword: true });
   }

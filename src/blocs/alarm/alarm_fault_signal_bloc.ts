@@ -5,7 +5,7 @@ import type { SiteModel } from '../../models/site_model';
 import { SubmitState } from '../../models/submit_state';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
-import { closePageLater } from '../close_page_later';
+import { closeOwnPageLater } from '../../screens/close_page';
 import { replyFailureText } from '../form_submission';
 import { WebServiceBloc } from '../web_service_bloc';
 
@@ -94,7 +94,7 @@ export class AlarmFaultSignalBloc extends BaseBloc {
       if (this.closed) return;
       if (reply['WasSuccessful'] === true) {
         this.showSnackbar(extendedText);
-        void closePageLater(() => !this.closed, closeDelayMs, true);
+        void closeOwnPageLater(this.context, closeDelayMs, { result: true, isOpen: () => !this.closed });
       } else {
         this.showErrorSnackbar(replyFailureText(reply));
       }
