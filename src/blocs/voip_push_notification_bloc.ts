@@ -1,3 +1,4 @@
+import { faultText } from '../common/reply_text';
 import { parseDecimalWhole } from '../common/utilities';
 import { ReplaySubject, Subject, type Observable, type Subscription } from 'rxjs';
 import { isJsonMap, type JsonMap } from '../common/json_map';
@@ -222,7 +223,7 @@ export class VoipPushNotificationBloc
       const answer = await WebServiceBloc.requireInstance().post('voip/call', body, { siteId: site.siteId });
       if (answer['WasSuccessful'] !== true) await this.endCallOnError(String(answer['Description'] ?? ''));
     } catch (error) {
-      await this.endCallOnError(error instanceof Error ? error.message : String(error));
+      await this.endCallOnError(faultText(error));
     }
   }
 

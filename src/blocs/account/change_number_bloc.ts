@@ -2,7 +2,7 @@ import { BehaviorSubject, Subject, type Observable, type Subscription } from 'rx
 import { isJsonMap, type JsonMap } from '../../common/json_map';
 import { MapReader } from '../../common/map_reader';
 import { numberPadDeleteKey } from '../../common/number_pad_keys';
-import { faultText } from '../../common/reply_text';
+import { faultText, replyDescription } from '../../common/reply_text';
 import type { CountryModel } from '../../models/country_model';
 import type { DeviceModel } from '../../models/device_model';
 import { SubmitState, type SubmitEvent } from '../../models/submit_state';
@@ -15,8 +15,8 @@ import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
 import { closeOwnPageLater } from '../../screens/close_page';
 import { FormSubmitState } from '../form_submit_state';
-import { refusalText } from '../reply_text';
 import { WebServiceBloc } from '../web_service_bloc';
+import { describeDevice } from './login_bloc';
 import { SessionBloc } from './session_bloc';
 
 export const otpLength = 6;
@@ -85,11 +85,7 @@ export class ChangeNumberBloc extends BaseBloc {
         if (!this.closed) this.countriesSubject.next(list);
       }),
     );
-    try {
-      this.device = await new DeviceInfoProvider().getDeviceInfo();
-    } catch {
-      // The requests then carry no device id.
-    }
+    this.device = await describeDevice(new DeviceInfoProvider());
     this.getCountries();
   }
 
@@ -127,7 +123,7 @@ export class ChangeNumberBloc extends BaseBloc {
         this.requested = change;
         this.stepSubject.next(2);
       } else {
-        this.showErrorSnackbar(refusalText(reply));
+        this.showErrorSnackbar(replyDescription(reply.map));
       }
     });
   }
@@ -167,7 +163,7 @@ export class ChangeNumberBloc extends BaseBloc {
       );
       if (this.closed) return;
       if (reply.bool('WasSuccessful') !== true) {
-        this.showErrorSnackbar(refusalText(reply));
+        this.showErrorSnackbar(replyDescription(reply.map));
         return;
       }
       this.keepUser(reply.raw('User'));

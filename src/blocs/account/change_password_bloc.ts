@@ -1,6 +1,6 @@
 import { BehaviorSubject, filter, ReplaySubject, type Observable } from 'rxjs';
 import { MapReader } from '../../common/map_reader';
-import { errorOccurredText } from '../../common/reply_text';
+import { errorOccurredText, replyDescription } from '../../common/reply_text';
 import type { SubmitEvent } from '../../models/submit_state';
 import { secureStore } from '../../plugins/secure_store';
 import { closeOwnPage } from '../../screens/close_page';
@@ -10,7 +10,6 @@ import type { Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
 import { FormSubmitState } from '../form_submit_state';
-import { refusalText } from '../reply_text';
 import { WebServiceBloc } from '../web_service_bloc';
 import { isSameAccount, SessionBloc, userAuthEmailKey, userAuthKey } from './session_bloc';
 
@@ -81,7 +80,7 @@ export class ChangePasswordBloc extends BaseBloc {
           this.form.submitted();
         }
       } else if (!this.closed) {
-        this.form.failed(refusalText(reply));
+        this.form.failed(replyDescription(reply.map));
       }
     } catch {
       if (!this.closed) this.form.failed(errorOccurredText);

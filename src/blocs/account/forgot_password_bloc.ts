@@ -2,7 +2,7 @@
 // sends a temporary password by SMS once it has matched them to one account.
 import { map, ReplaySubject, type Observable } from 'rxjs';
 import { Kinds, MapReader } from '../../common/map_reader';
-import { errorOccurredText } from '../../common/reply_text';
+import { errorOccurredText, replyDescription, userFaultText } from '../../common/reply_text';
 import { Utilities } from '../../common/utilities';
 import type { SubmitEvent } from '../../models/submit_state';
 import { wait } from '../../plugins/wait';
@@ -13,7 +13,6 @@ import { invalidValue, validValue, type Validated } from '../../validators/valid
 import { BaseBloc } from '../base_bloc';
 import type { BlocScope } from '../bloc_scope';
 import { FormSubmitState } from '../form_submit_state';
-import { refusalText } from '../reply_text';
 import { WebServiceBloc } from '../web_service_bloc';
 
 export const birthdayRequiredText = 'Birthday is required';
@@ -109,13 +108,13 @@ export class ForgotPasswordBloc extends BaseBloc {
           if (!this.closed) this.navigator.popPage(this.context);
         });
       } else {
-        const refusal = refusalText(reply);
+        const refusal = replyDescription(reply.map);
         this.showErrorSnackbar(refusal);
         this.form.failed(refusal);
       }
     } catch (error) {
       if (this.closed) return;
-      this.showErrorSnackbar(error instanceof Error ? error.message : String(error));
+      this.showErrorSnackbar(userFaultText(error));
       this.form.failed(errorOccurredText);
     }
     if (!this.closed) this.form.done();
