@@ -2,7 +2,7 @@
 // unanswered alarm is offered by a floating button after a start.
 import assert from 'node:assert/strict';
 import { homeReady, signInDemoUser } from './fixtures.mjs';
-import { requestsTo, waitForRequests } from './forms.mjs';
+import { openRoute, requestsTo, waitForRequests } from './forms.mjs';
 import { control, useBrowser, waitForHostEvents } from './harness.mjs';
 
 const { browserTest } = useBrowser();
@@ -59,6 +59,33 @@ browserTest('alarm pushes open the alarm page one at a time, and a repeat shows 
   assert.equal(await depth(page), 0);
   assert.equal((await requestsTo(control, 'messages/message?messageID=53')).length, 0);
 });
+
+for (const [language, localeName, faultTitle] of [
+  ['English', 'en_za', 'Fault Signal'],
+  ['Afrikaans', 'afr_za', 'Foutsein'],
+]) {
+  browserTest(`${language}: an alarm arriving while a page waits to close itself stays open and answers`, async ({ page }) => {
+    await homeReady(page);
+    await page.evaluate((name) => window.__dorvikNavigation?.setLocale(name), localeName);
+    await signInDemoUser(page);
+    await waitForHostEvents(page);
+    await page.evaluate(() => window.__dorvikNavigation?.setSiteSelectionMode('defaultSite'));
+    // The fault page closes itself, with true for its opener, 3 s after its reply.
+    const { closed } = await openRoute(page, 600, faultTitle);
+    await page.getByRole('button', { name: 'Extend' }).click();
+    await page.locator('ion-toast', { hasText: 'Successfully submitted' }).waitFor({ state: 'visible' });
+    await control.push(alarm({ subtitle: 'Burglary', d: 'C', b: 71 }));
+    await alarmPage(page).getByText('Burglary').waitFor();
+    assert.equal(await depth(page), 2, 'the alarm page opened over the fault page');
+
+    assert.equal(await closed, true);
+    assert.equal(await depth(page), 1);
+    assert.ok(await alarmPage(page).isVisible(), 'the alarm page stays');
+    await alarmPage(page).getByText('Not on Site', { exact: true }).click();
+    const [cancel] = await waitForRequests(control, 'alarm/cancelsignal');
+    assert.equal(/** @type {{ OBNumber: string }} */ (cancel.body).OBNumber, 'C');
+  });
+}
 
 browserTest('an alarm for a site that is not an active site of the user opens nothing', async ({ page }) => {
   await signedIn(page);

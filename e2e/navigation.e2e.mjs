@@ -16,6 +16,17 @@ browserTest('a function without a site question opens; back closes it and return
   assert.equal(await page.evaluate(() => window.__dorvikNavigation?.tracked), 1);
 });
 
+browserTest('a page opened from the side menu closes at the first back', async ({ page }) => {
+  await homeReady(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const menu = page.locator('[data-testid="main-menu"]');
+  await menu.waitFor({ state: 'visible' });
+  await menu.getByRole('button', { name: 'Login/Register' }).click();
+  await page.locator('.stacked-page:not(.ion-page-hidden) .account-heading', { hasText: 'Login' }).waitFor({ state: 'visible' });
+  await page.goBack();
+  await page.waitForFunction(() => window.__dorvikNavigation?.depth === 0, undefined, { timeout: 3000 });
+});
+
 browserTest('a function that asks for a site opens for the chosen site; a missing right opens nothing', async ({ page }) => {
   await homeReady(page);
   await signInDemoUser(page);

@@ -98,6 +98,26 @@ describe('browser back guard', () => {
     expect(history.index).toBe(1);
   });
 
+  test.each([
+    ['a page opened from the open side menu goes at the first back; the menu stays', 1, 0, 0],
+    ['on the home page alone the open side menu closes', 0, 1, 0],
+  ])('%s', async (_case, depth, menuCloses, remaining) => {
+    const { history, pages } = install(depth);
+    const closeMenu = vi.fn();
+    // As Ionic's menu controller does while a side menu is open.
+    const menu = (event: Event) => (event as CustomEvent).detail.register(99, closeMenu);
+    document.addEventListener('ionBackButton', menu);
+    try {
+      if (depth === 0) history.pushState();
+      history.back();
+      await settle();
+    } finally {
+      document.removeEventListener('ionBackButton', menu);
+    }
+    expect(closeMenu).toHaveBeenCalledTimes(menuCloses);
+    expect(pages.value).toHaveLength(remaining);
+  });
+
   test('a page closed inside the app takes its entry along without asking the stack again', async () => {
     const { history, navigator, pages } = install(2);
     pages.next([1]);
@@ -119,10 +139,11 @@ describe('browser back guard', () => {
  * with Ionic's dispatch: every listener registers a handler with a priority and only the highest
  * runs. `overlayOpen` adds the handler an open dialog registers.
  */
-async function pressPhoneBack(target: EventTarget, overlayOpen = false): Promise<string> {
+async function pressPhoneBack(target: EventTarget, overlayOpen = false, menuOpen = false): Promise<string> {
   listeners.get('backButton')?.();
   const handlers: { priority: number; name: string; run: () => Promise<unknown> | void }[] = [];
   if (overlayOpen) handlers.push({ priority: 100, name: 'dialog', run: () => undefined });
+  if (menuOpen) handlers.push({ priority: 99, name: 'menu', run: () => undefined });
   target.dispatchEvent(
     new CustomEvent('ionBackButton', {
       detail: { register: (priority: number, run: () => Promise<unknown> | void) => handlers.push({ priority, name: 'guard', run }) },
@@ -137,12 +158,14 @@ describe('phone back guard', () => {
   beforeEach(() => listeners.clear());
 
   test.each([
-    ['with a page above the home page, that page goes and the app stays', 1, false, false, 0, false],
-    ['with a page that refuses to close, nothing goes and the app stays', 1, true, false, 1, false],
-    ['on the home page alone, the app is left', 0, false, false, 0, true],
-    ['with a dialog open over a page, only the dialog takes the back', 1, false, true, 1, false],
-    ['with a dialog open on the home page alone, the app stays', 0, false, true, 0, false],
-  ])('%s', async (_case, depth, refuse, overlayOpen, remaining, leaves) => {
+    ['with a page above the home page, that page goes and the app stays', 1, false, false, false, 0, false],
+    ['with a page that refuses to close, nothing goes and the app stays', 1, true, false, false, 1, false],
+    ['on the home page alone, the app is left', 0, false, false, false, 0, true],
+    ['with a dialog open over a page, only the dialog takes the back', 1, false, true, false, 1, false],
+    ['with a dialog open on the home page alone, the app stays', 0, false, true, false, 0, false],
+    ['with a page opened from the open side menu, that page goes', 1, false, false, true, 0, false],
+    ['with the side menu open on the home page alone, only the menu takes the back', 0, false, false, true, 0, false],
+  ])('%s', async (_case, depth, refuse, overlayOpen, menuOpen, remaining, leaves) => {
     const { navigator, pages, state } = stackOf(depth);
     state.refuse = refuse;
     const exitApp = vi.fn();
@@ -150,7 +173,8 @@ describe('phone back guard', () => {
     installPhoneBackGuard(navigator, exitApp, target);
     await settle();
     expect(listeners.has('backButton')).toBe(true);
-    expect(await pressPhoneBack(target, overlayOpen)).toBe(overlayOpen ? 'dialog' : 'guard');
+    const taker = overlayOpen ? 'dialog' : menuOpen && depth === 0 ? 'menu' : 'guard';
+    expect(await pressPhoneBack(target, overlayOpen, menuOpen)).toBe(taker);
     await settle();
     expect(pages.value).toHaveLength(remaining);
     expect(exitApp).toHaveBeenCalledTimes(leaves ? 1 : 0);

@@ -14,10 +14,20 @@ export interface BackNavigator {
 }
 
 /**
- * The navigator's turn at the phone's back button. Ionic hands the button to the highest
- * priority first, so an open dialog (100) or side menu (99) closes before any page goes.
+ * The navigator's turn at the phone's back button on the home page alone. Ionic hands the button
+ * to the highest priority first, so an open dialog (100) or side menu (99) closes first.
  */
 export const navigatorBackPriority = 0;
+/**
+ * Its turn while a page covers the home page: after an open dialog (100), but before the home
+ * page's side menu (99), which is out of sight and stays open under the page opened from it.
+ */
+export const pageBackPriority = 99.5;
+
+/** The navigator's turn with `depth` pages above the home page. */
+export function navigatorPriority(depth: number): number {
+  return depth > 0 ? pageBackPriority : navigatorBackPriority;
+}
 
 /**
  * On a phone: the system back button. Listening to it makes the host deliver the button to the
@@ -32,18 +42,23 @@ export function installPhoneBackGuard(
 ): () => void {
   let handle: PluginListenerHandle | null = null;
   let removed = false;
+  let depth = 0;
+  const subscription = navigator.pages.subscribe((pages) => {
+    depth = pages.length;
+  });
   void CapacitorApp.addListener('backButton', () => undefined).then((listener) => {
     if (removed) void listener.remove();
     else handle = listener;
   });
   const onBackButton = (event: Event) => {
-    (event as BackButtonEvent).detail.register(navigatorBackPriority, async () => {
+    (event as BackButtonEvent).detail.register(navigatorPriority(depth), async () => {
       if (!(await navigator.back())) exitApp();
     });
   };
   target.addEventListener('ionBackButton', onBackButton);
   return () => {
     removed = true;
+    subscription.unsubscribe();
     void handle?.remove();
     target.removeEventListener('ionBackButton', onBackButton);
   };
@@ -54,10 +69,11 @@ type BackHandlerRun = (processNextHandler: () => Promise<void>) => Promise<unkno
 /**
  * The back action handed out the way Ionic hands out the phone's back button: every listener of
  * "ionBackButton" on `target` registers a handler with a priority and the highest runs (the latest
- * of equals), which may pass the action on to the next; `navigate` takes the navigator's turn.
+ * of equals), which may pass the action on to the next; `navigate` takes the navigator's turn at
+ * `priority`.
  */
-export async function dispatchBackAction(target: EventTarget, navigate: () => Promise<unknown>): Promise<void> {
-  const handlers: { priority: number; run: BackHandlerRun }[] = [{ priority: navigatorBackPriority, run: () => navigate() }];
+export async function dispatchBackAction(target: EventTarget, navigate: () => Promise<unknown>, priority = navigatorBackPriority): Promise<void> {
+  const handlers: { priority: number; run: BackHandlerRun }[] = [{ priority, run: () => navigate() }];
   const register = (priority: number, run: BackHandlerRun) => void handlers.push({ priority, run });
   target.dispatchEvent(new CustomEvent('ionBackButton', { bubbles: false, detail: { register } }));
   const processNextHandler = async (): Promise<void> => {
@@ -72,7 +88,8 @@ export async function dispatchBackAction(target: EventTarget, navigate: () => Pr
 /**
  * In a browser: one history entry per page above the home page, so the browser's back closes the
  * page on top; with no page left the browser's back leaves the application as usual. As on a
- * phone, an open dialog or side menu takes the back before the page under it. A page that
+ * phone, an open dialog takes the back before the page under it, and the home page's side menu
+ * only while no page covers it. A page that
  * refuses to close gets its entry back; a page closed from inside the app takes its entry with it.
  */
 export function installBrowserBackGuard(
@@ -103,7 +120,7 @@ export function installBrowserBackGuard(
       return;
     }
     entries = Math.max(0, entries - 1);
-    void dispatchBackAction(backTarget, () => navigator.back()).finally(align);
+    void dispatchBackAction(backTarget, () => navigator.back(), navigatorPriority(depth)).finally(align);
   };
 
   const subscription = navigator.pages.subscribe((pages) => {

@@ -2,19 +2,13 @@
 // through `submitting` to `submitted` or a failure, then back to what the fields say.
 import { ReplaySubject, type Observable, type Subscription } from 'rxjs';
 import type { JsonMap } from '../common/json_map';
-import { errorOccurredText } from '../common/reply_text';
+import { errorOccurredText, replyDescription } from '../common/reply_text';
 import { SubmitState, submitFailure, type SubmitEvent } from '../models/submit_state';
 import { submitStateOf, type Validated } from '../validators/validated';
 
 /** What a request page shows after a success, and how long it stays open after it. */
 export const requestSentText = 'Request Sent';
 export const requestCloseDelayMs = 2000;
-
-/** What a refused reply shows: its "Description", else "Error occurred". */
-export function replyFailureText(reply: JsonMap): string {
-  const description = reply['Description'];
-  return typeof description === 'string' && description !== '' ? description : errorOccurredText;
-}
 
 export class FormSubmission {
   private readonly subject = new ReplaySubject<SubmitEvent>(1);
@@ -54,7 +48,7 @@ export class FormSubmission {
       const reply = await request();
       if (this.closed) return false;
       succeeded = reply['WasSuccessful'] === true;
-      this.subject.next(succeeded ? SubmitState.submitted : submitFailure(replyFailureText(reply)));
+      this.subject.next(succeeded ? SubmitState.submitted : submitFailure(replyDescription(reply)));
     } catch {
       if (this.closed) return false;
       this.subject.next(submitFailure(errorOccurredText));

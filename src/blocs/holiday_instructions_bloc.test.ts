@@ -257,7 +257,7 @@ describe('the page', () => {
     vi.useFakeTimers();
     const shown: string[] = [];
     bloc.showSnackbar = (text) => shown.push(text);
-    const pop = vi.spyOn(ScreenMap.prototype, 'pop').mockResolvedValue(undefined);
+    const pop = vi.spyOn(ScreenMap.prototype, 'popPage').mockReturnValue(true);
     bloc.onStateChanged(SubmitState.valid);
     bloc.onStateChanged(SubmitState.submitted);
     expect(shown).toEqual(['Updated']);

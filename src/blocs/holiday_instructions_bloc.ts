@@ -13,7 +13,7 @@ import { invalidValue, validValue, type Validated } from '../validators/validate
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { BaseBloc } from './base_bloc';
 import { of } from './bloc_scope';
-import { closePageLater } from './close_page_later';
+import { closeOwnPageLater } from '../screens/close_page';
 import { FormSubmitState } from './form_submit_state';
 import { WebServiceBloc } from './web_service_bloc';
 
@@ -214,7 +214,7 @@ export class HolidayInstructionsBloc extends BaseBloc {
   readonly onStateChanged = (state: SubmitState): void => {
     if (state !== SubmitState.submitted || this.closed) return;
     this.showSnackbar(updatedText);
-    void closePageLater(() => !this.closed, holidayCloseDelayMs);
+    void closeOwnPageLater(this.context, holidayCloseDelayMs, { isOpen: () => !this.closed });
   };
 
   override async close(): Promise<void> {

@@ -38,9 +38,11 @@ function fakeNavigator() {
         }),
     ),
     topPage: () => stack.at(-1),
-    pop: vi.fn(() => {
-      const page = stack.pop();
-      if (page) closers.get(page)?.();
+    closePage: vi.fn((page: unknown) => {
+      const at = stack.lastIndexOf(page as string);
+      if (at < 1) return;
+      stack.splice(at, 1);
+      closers.get(page as string)?.();
     }),
   };
   return { navigator, stack };
@@ -238,30 +240,38 @@ describe('call states', () => {
     expect(seen).toEqual([value(CallState.connecting)]);
   });
 
-  test('the call page closes once, a second after "disconnected", while it is on top', async () => {
+  test.each([
+    ['on top', []],
+    ['under an alarm page opened meanwhile', ['alarm']],
+  ])('the call page closes once, a second after "disconnected", %s', async (_case, above) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     await status('incoming-connecting', { name: 'A', number: '1' });
+    bloc.callPageOpened('call');
     await status('incoming-connected');
+    nav.stack.push(...above);
     await status('disconnected');
     await status('disconnected');
     await vi.advanceTimersByTimeAsync(999);
-    expect(nav.navigator.pop).not.toHaveBeenCalled();
+    expect(nav.navigator.closePage).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1001);
-    expect(nav.navigator.pop).toHaveBeenCalledTimes(1);
-    expect(nav.stack).toEqual(['home']);
+    expect(nav.navigator.closePage).toHaveBeenCalledTimes(1);
+    expect(nav.stack).toEqual(['home', ...above]);
   });
 
   test('a user who already left the call page gets nothing closed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     await status('incoming-connecting', { name: 'A', number: '1' });
-    nav.navigator.pop();
-    vi.mocked(nav.navigator.pop).mockClear();
+    bloc.callPageOpened('call');
+    nav.navigator.closePage('call');
+    vi.mocked(nav.navigator.closePage).mockClear();
+    nav.stack.push('other');
     await status('disconnected');
     await vi.advanceTimersByTimeAsync(2000);
-    expect(nav.navigator.pop).not.toHaveBeenCalled();
+    expect(nav.navigator.closePage).not.toHaveBeenCalled();
+    expect(nav.stack).toEqual(['home', 'other']);
   });
 
-  test('a page opened above the outgoing call page is not closed by the end of the call', async () => {
+  test('the end of the call closes the outgoing call page only, not a page opened above it', async () => {
     const site = await loggedIn();
     nav.stack.push('outgoing');
     link().host.answer(voipPushChannelName, 'startVoipCall', () => ({ mobileNumber: '1', ipAddress: '2', port: 3, uuid: '4' }));
@@ -271,7 +281,7 @@ describe('call states', () => {
     await vi.advanceTimersByTimeAsync(5000);
     await status('disconnected');
     await vi.advanceTimersByTimeAsync(2000);
-    expect(nav.stack).toEqual(['home', 'outgoing', 'other']);
+    expect(nav.stack).toEqual(['home', 'other']);
   });
 });
 

@@ -1,3 +1,4 @@
+import { faultText } from '../common/reply_text';
 import { parseDecimalWhole } from '../common/utilities';
 import { ReplaySubject, Subject, type Observable, type Subscription } from 'rxjs';
 import { isJsonMap, type JsonMap } from '../common/json_map';
@@ -35,15 +36,15 @@ export interface CallPageNavigator {
   openIncomingCall(args: JsonMap): Promise<unknown>;
   /** An identity of the page on top, or null while the navigator cannot tell. */
   topPage(): unknown;
-  /** Closes the page on top. */
-  pop(): void;
+  /** Closes the page of that identity wherever it stands; nothing when it has gone. */
+  closePage(page: unknown): void;
 }
 
 /** Until the shell hands in its navigator: no page opens, none is on top. */
 const noNavigator: CallPageNavigator = {
   openIncomingCall: async () => null,
   topPage: () => null,
-  pop: () => undefined,
+  closePage: () => undefined,
 };
 
 /** The page of the current call; `page` is its identity on the navigator when known. */
@@ -222,7 +223,7 @@ export class VoipPushNotificationBloc
       const answer = await WebServiceBloc.requireInstance().post('voip/call', body, { siteId: site.siteId });
       if (answer['WasSuccessful'] !== true) await this.endCallOnError(String(answer['Description'] ?? ''));
     } catch (error) {
-      await this.endCallOnError(error instanceof Error ? error.message : String(error));
+      await this.endCallOnError(faultText(error));
     }
   }
 
@@ -291,16 +292,14 @@ export class VoipPushNotificationBloc
     this.callEnded();
   }
 
-  /** Publishes `disconnected` and, a second later, closes the call page once, if it is still on top. */
+  /** Publishes `disconnected` and, a second later, closes the call page once, wherever it stands; pages above it stay. */
   private callEnded(): void {
     this.publishCallState(CallState.disconnected);
     setTimeout(() => {
       const callPage = this.callPage;
       this.callPage = null;
-      if (!callPage?.open) return;
-      const top = this.navigator.topPage();
-      if (callPage.page !== null && top !== callPage.page) return;
-      this.navigator.pop();
+      if (!callPage?.open || callPage.page === null) return;
+      this.navigator.closePage(callPage.page);
     }, callPageCloseDelayMs);
   }
 

@@ -11,12 +11,11 @@ test.each([
   ['a missing view', { views: {} }, 'title', 'Default'],
   ['no texts', null, 'title', 'Default'],
   ['an empty map', {}, 'title', 'Default'],
+  ['a value that is not text', texts, 'count', 'Default'],
+  ['a section that is not a map', { views: 'x' }, 'title', 'Default'],
+  ['a view that is a list', { views: { standby: ['title'] } }, 'title', 'Default'],
 ])('getLevel3 with %s', (_case, map, key, expected) => {
-  expect(standby.getLevel3(key, map, 'Default')).toBe(expected);
-});
-
-test('getLevel3 fails on a value that is not text', () => {
-  expect(() => standby.getLevel3('count', texts, 'Default')).toThrow(TypeError);
+  expect(standby.getLevel3(key, map as JsonMap, 'Default')).toBe(expected);
 });
 
 test.each([

@@ -18,11 +18,16 @@ export class LocaleValue {
     readonly view: string,
   ) {}
 
-  /** texts[section][view][key] without "<b>" and "</b>", or `fallback`. */
+  /**
+   * texts[section][view][key] without "<b>" and "</b>", or `fallback` when there is no such text
+   * (a level that is not a map, or a value that is not text, included): a page never fails to draw
+   * over one odd entry of a text map.
+   */
   getLevel3(key: string, texts: JsonMap | null | undefined, fallback: string): string {
-    const value = level(level(level(texts, this.section), this.view), key);
-    if (value === null) return fallback;
-    return textAt(value, `${this.section}.${this.view}.${key}`).replace(/<b>|<\/b>/g, '');
+    const section = texts?.[this.section];
+    const view = isJsonMap(section) ? section[this.view] : null;
+    const value = isJsonMap(view) ? view[key] : null;
+    return typeof value === 'string' ? value.replace(/<b>|<\/b>/g, '') : fallback;
   }
 
   /** texts[section][view], the texts of one page, or null when there are none. */

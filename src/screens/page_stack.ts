@@ -107,7 +107,12 @@ export class PageStack {
   /** Closes the page that owns `scope`; false when no page on the stack owns it. */
   closeScope(scope: BlocScope, result: unknown = null): boolean {
     const entry = this.pagesSubject.value.find((page) => page.scope === scope);
-    if (!entry) return false;
+    return entry !== undefined && this.closeEntry(entry, result);
+  }
+
+  /** Closes `entry` with `result` wherever it stands; false when it is no longer on the stack. */
+  closeEntry(entry: PageEntry, result: unknown = null): boolean {
+    if (!this.pagesSubject.value.includes(entry)) return false;
     this.close(entry, result);
     return true;
   }

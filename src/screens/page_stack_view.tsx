@@ -7,6 +7,7 @@ import { useStream } from '../common/use_stream';
 import { DialogLayer } from './dialog_layer';
 import { FlushbarView } from './flushbar_view';
 import { OverlayView } from './overlay_view';
+import { PageErrorBoundary } from './page_error_boundary';
 import type { PageEntry } from './page_stack';
 import { ScreenMap } from './screen_map';
 import './page_stack.css';
@@ -37,13 +38,14 @@ export function PageStackView({ home, screenMap = new ScreenMap() }: PageStackVi
   return (
     <div className="page-stack">
       <div className={`ion-page stacked-page${hidden(-1) ? ' ion-page-hidden' : ''}`} inert={pages.length > 0}>
-        {home}
+        <PageErrorBoundary>{home}</PageErrorBoundary>
       </div>
       {pages.map((entry, index) => (
         <StackedPage
           key={entry.key}
           entry={entry}
           parent={scope}
+          onBack={() => stack.closeEntry(entry)}
           covered={index < pages.length - 1}
           hidden={hidden(index)}
           entering={!entered.has(entry.key)}
@@ -60,20 +62,31 @@ export function PageStackView({ home, screenMap = new ScreenMap() }: PageStackVi
 interface StackedPageProps {
   entry: PageEntry;
   parent: BlocScope | null;
+  /** Closes this page, whatever lies above it. */
+  onBack: () => void;
   covered: boolean;
   hidden: boolean;
   entering: boolean;
   onEntered: () => void;
 }
 
-function StackedPage({ entry, parent, covered, hidden, entering, onEntered }: StackedPageProps) {
+function StackedPage({ entry, parent, onBack, covered, hidden, entering, onEntered }: StackedPageProps) {
   const scope = entry.scopeFor(parent);
   const classes = ['ion-page', 'stacked-page', entering ? 'entering' : '', hidden ? 'ion-page-hidden' : ''].filter(Boolean).join(' ');
   return (
     <div className={classes} inert={covered} onAnimationEnd={(event) => event.target === event.currentTarget && onEntered()}>
       <PageContext.Provider value={entry}>
-        <BlocScopeContext.Provider value={scope}>{entry.draw()}</BlocScopeContext.Provider>
+        <BlocScopeContext.Provider value={scope}>
+          <PageErrorBoundary onBack={onBack}>
+            <PageDrawing entry={entry} />
+          </PageErrorBoundary>
+        </BlocScopeContext.Provider>
       </PageContext.Provider>
     </div>
   );
+}
+
+/** The page's own view; drawn as a component of its own, so that a failure in `draw` reaches the page's boundary. */
+function PageDrawing({ entry }: { entry: PageEntry }) {
+  return <>{entry.draw()}</>;
 }

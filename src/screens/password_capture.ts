@@ -1,5 +1,6 @@
 // What the password page does: hands back the typed text, nothing, or the password kept for
 // biometric log-in after the platform's biometric check, when it was kept for the user's account.
+import { faultText } from '../common/reply_text';
 import type { Observable } from 'rxjs';
 import type { BiometricType, SessionBloc } from '../blocs/account/session_bloc';
 import { TextEditingController } from '../widgets/text_editing_controller';
@@ -37,7 +38,7 @@ export class PasswordCapture {
       const password = await this.session.biometricAuth(biometricReason, this.session.currentUser?.emailAddress ?? null);
       if (password !== null) this.close(password);
     } catch (error) {
-      this.snackbars.show(error instanceof Error ? error.message : String(error), null, true);
+      this.snackbars.show(faultText(error), null, true);
     }
   }
 }

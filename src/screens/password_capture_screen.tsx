@@ -9,21 +9,21 @@ import { CapturePageFrame, CaptureSnackbar } from '../widgets/capture_page_frame
 import { ZuIconButton, ZuTextButton } from '../widgets/zu_buttons';
 import { ZuIcon } from '../widgets/zu_icon';
 import { ZuTextField } from '../widgets/zu_text_field';
-import type { PageStack } from './page_stack';
 import { PasswordCapture } from './password_capture';
 import { ScreenMap } from './screen_map';
-import { pushValuePage, type ClosePage } from './value_page';
+import { pushValuePage, type ClosePage, type ValuePageOptions } from './value_page';
 
 export class PasswordCaptureScreen {
   constructor(readonly localeMap: JsonMap | null = null) {}
 
   /**
-   * Opens the page, untracked, on `navigator` (the application's by default). Resolves with the
-   * typed text ("" included), the biometric log-in password, or null when the page was left.
+   * Opens the page, untracked (on the application's navigator unless `options` names another).
+   * Resolves with the typed text ("" included), the biometric log-in password, or null when the
+   * page was left or closed by `options.closeWhen`.
    */
-  open(navigator?: PageStack): Promise<string | null> {
+  open(options: ValuePageOptions = {}): Promise<string | null> {
     new ScreenMap().setFlushbarActive();
-    return pushValuePage<string>((close) => <PasswordCapturePage localeMap={this.localeMap} close={close} />, navigator);
+    return pushValuePage<string>((close) => <PasswordCapturePage localeMap={this.localeMap} close={close} />, options);
   }
 }
 

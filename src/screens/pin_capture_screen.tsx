@@ -6,18 +6,17 @@ import { useStream } from '../common/use_stream';
 import { CapturePageFrame } from '../widgets/capture_page_frame';
 import { NumberPad } from '../widgets/number_pad';
 import { ZuIcon } from '../widgets/zu_icon';
-import type { PageStack } from './page_stack';
 import { PinEntry, pinLength } from './pin_entry';
 import { ScreenMap } from './screen_map';
-import { pushValuePage, type ClosePage } from './value_page';
+import { pushValuePage, type ClosePage, type ValuePageOptions } from './value_page';
 
 export class PinCaptureScreen {
   constructor(readonly localeMap: JsonMap | null = null) {}
 
-  /** Opens the page, untracked; resolves with the four digits, or null when the page was left. */
-  open(navigator?: PageStack): Promise<string | null> {
+  /** Opens the page, untracked; resolves with the four digits, or null when the page was left or closed by `options.closeWhen`. */
+  open(options: ValuePageOptions = {}): Promise<string | null> {
     new ScreenMap().setFlushbarActive();
-    return pushValuePage<string>((close) => <PinCapturePage localeMap={this.localeMap} close={close} />, navigator);
+    return pushValuePage<string>((close) => <PinCapturePage localeMap={this.localeMap} close={close} />, options);
   }
 }
 

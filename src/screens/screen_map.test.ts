@@ -267,6 +267,20 @@ describe('pop, onPop and popToRoot', () => {
     await expect(page).resolves.toBe('late');
   });
 
+  test('popDelayed closes the page that was on top when asked; a page opened meanwhile stays', async () => {
+    fixture = await navigationFixture();
+    const page = fixture.screenMap.push(3);
+    await settle();
+    vi.useFakeTimers();
+    void fixture.screenMap.popDelayed('late', { milliseconds: 500 });
+    const above = fixture.screenMap.pushScreen({ build: () => null });
+    await vi.advanceTimersByTimeAsync(500);
+    await expect(page).resolves.toBe('late');
+    expect(fixture.screenMap.pageStack.depth).toBe(1);
+    void fixture.screenMap.pop('answered');
+    await expect(above).resolves.toBe('answered');
+  });
+
   test('a back before the page has put its back handling in place drops its entries and reports home', async () => {
     fixture = await navigationFixture();
     const page = fixture.screenMap.push(3);

@@ -146,21 +146,22 @@ export class ScreenMap {
   }
 
   /**
-   * Closes the tracked page that `scope` belongs to (its own scope or one below it) with `result`,
-   * wherever it stands on the stack; nothing when that page is no longer open. A page's late
+   * Closes the page that `scope` belongs to (its own scope or one below it) with `result`,
+   * wherever it stands on the stack; false when that page is no longer open. A page's late
    * answer so never closes another page.
    */
-  popPage(scope: BlocScope | null, result: unknown = null): void {
+  popPage(scope: BlocScope | null, result: unknown = null): boolean {
     for (let at = scope; at !== null; at = at.parent) {
-      if (this.contexts.indexOf(at) < 1) continue;
-      this.pageStack.closeScope(at, result);
-      return;
+      if (this.pageStack.closeScope(at, result)) return true;
     }
+    return false;
   }
 
+  /** Closes the page that is on top now, `milliseconds` later (1000 by default), wherever it stands then. */
   async popDelayed(result: unknown = null, options: PopDelayedOptions = {}): Promise<void> {
+    const closing = this.activeContext;
     await wait(options.milliseconds ?? 1000);
-    await this.pop(result);
+    if (closing !== null && closing !== this.contexts[0]) this.popPage(closing, result);
   }
 
   /** Closes every page above the home page and every dialog; `onHome` once per closed page and once for home. */

@@ -18,7 +18,7 @@ test('a value page closes only itself, once, even when its close comes late', as
   const value = pushValuePage<string>((closePage) => {
     close = closePage;
     return <p>Value page</p>;
-  }, stack);
+  }, { navigator: stack });
   const { rerender } = render(<StackProbe stack={stack} />);
   act(() => close('first'));
   act(() => close('late'));

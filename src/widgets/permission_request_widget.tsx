@@ -61,7 +61,7 @@ PermissionRequestWidget.requestPermission = async (
     (close) => (
       <PermissionRequestWidget icon={icon} heading={heading} description={description} buttonText={buttonText} permission={permission} close={close} />
     ),
-    navigator ?? undefined,
+    { navigator: navigator ?? undefined },
   );
   return granted === true;
 };

@@ -1,6 +1,6 @@
 import { ReplaySubject, type Observable } from 'rxjs';
 import { MapReader } from '../../common/map_reader';
-import { errorOccurredText } from '../../common/reply_text';
+import { errorOccurredText, replyDescription } from '../../common/reply_text';
 import { DorvikDatabase } from '../../database/dorvik_database';
 import { LocalStorage } from '../../database/local_storage';
 import type { SubmitEvent } from '../../models/submit_state';
@@ -12,7 +12,6 @@ import type { Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
 import { FormSubmitState } from '../form_submit_state';
-import { refusalText } from '../reply_text';
 import { WebServiceBloc } from '../web_service_bloc';
 import { passwordLengthText } from './change_password_bloc';
 import { accountPhotoFile, accountThumbnailFile, SessionBloc } from './session_bloc';
@@ -54,7 +53,7 @@ export class AccountDeleteBloc extends BaseBloc {
         await WebServiceBloc.requireInstance().post('user/delete', { Password: this.typedPassword }, { siteId: userSiteId }),
       );
       if (reply.bool('WasSuccessful') === true) deleted = true;
-      else if (!this.closed) this.showErrorSnackbar(refusalText(reply));
+      else if (!this.closed) this.showErrorSnackbar(replyDescription(reply.map));
     } catch (error) {
       if (!this.closed) this.showErrorSnackbar(reasonText(error));
     }

@@ -156,7 +156,7 @@ describe('submitting', () => {
   }
 
   test('a success keeps the flag at the service and in the stored user, shows the reply and closes 1000 ms later', async () => {
-    const pop = vi.spyOn(ScreenMap.prototype, 'pop').mockResolvedValue();
+    const pop = vi.spyOn(ScreenMap.prototype, 'popPage').mockReturnValue(true);
     const { bloc, messages, states } = await switchedOn();
     vi.useFakeTimers();
     try {
@@ -182,7 +182,7 @@ describe('submitting', () => {
     ['a refusal without text', () => link().service.state.setOverride('user/update/pin', { reply: { WasSuccessful: false } }), password, 'Error occurred'],
     ['a thrown call', () => vi.spyOn(link().webService, 'post').mockRejectedValue(new Error('No endpoint')), password, 'No endpoint'],
   ])('%s: its text on the submit stream, the stored flag untouched', async (_case, arrange, typedPassword, text) => {
-    const pop = vi.spyOn(ScreenMap.prototype, 'pop').mockResolvedValue();
+    const pop = vi.spyOn(ScreenMap.prototype, 'popPage').mockReturnValue(true);
     const { bloc, states } = await switchedOn();
     bloc.setPassword(typedPassword);
     arrange();
@@ -196,7 +196,7 @@ describe('submitting', () => {
 
   test('switching off again sends the placeholder and clears the PIN at the service', async () => {
     const { bloc } = await switchedOn();
-    vi.spyOn(ScreenMap.prototype, 'pop').mockResolvedValue();
+    vi.spyOn(ScreenMap.prototype, 'popPage').mockReturnValue(true);
     await bloc.onSubmit();
     link().service.state.clearRequests();
     bloc.setUsePin(false);
@@ -207,7 +207,7 @@ describe('submitting', () => {
   });
 
   test('a reply after the page has gone stores the flag and touches the page no more', async () => {
-    const pop = vi.spyOn(ScreenMap.prototype, 'pop').mockResolvedValue();
+    const pop = vi.spyOn(ScreenMap.prototype, 'popPage').mockReturnValue(true);
     const { bloc, messages, state } = await switchedOn();
     link().service.state.setOverride('user/update/pin', { delayMs: 100 });
     const submitted = bloc.onSubmit();

@@ -12,7 +12,7 @@ import {
   type Subscription,
 } from 'rxjs';
 import { MapReader } from '../../common/map_reader';
-import { faultText } from '../../common/reply_text';
+import { faultText, replyDescription } from '../../common/reply_text';
 import type { UserModel } from '../../models/user_model';
 import { SubmitState, type SubmitEvent } from '../../models/submit_state';
 import type { BaseValidator } from '../../validators/base_validator';
@@ -21,9 +21,8 @@ import { LengthValidator } from '../../validators/length_validator';
 import { invalidValue, validValue, type Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
-import { closePageLater } from '../close_page_later';
+import { closeOwnPageLater } from '../../screens/close_page';
 import { FormSubmitState } from '../form_submit_state';
-import { refusalText } from '../reply_text';
 import { WebServiceBloc } from '../web_service_bloc';
 import { passwordLengthText } from './change_password_bloc';
 import { SessionBloc } from './session_bloc';
@@ -124,11 +123,11 @@ export class AlarmPinBloc extends BaseBloc {
         const description = reply.text('Description');
         if (!this.closed) {
           if (description) this.showSnackbar(description);
-          void closePageLater(() => !this.closed, pinCloseDelayMs);
+          void closeOwnPageLater(this.context, pinCloseDelayMs, { isOpen: () => !this.closed });
           this.form.submitted();
         }
       } else if (!this.closed) {
-        this.form.failed(refusalText(reply));
+        this.form.failed(replyDescription(reply.map));
       }
     } catch (error) {
       if (!this.closed) this.form.failed(faultText(error));

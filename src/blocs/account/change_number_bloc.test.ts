@@ -169,7 +169,7 @@ describe('step 1', () => {
 describe('step 2', () => {
   test('the sixth digit sends once; a seventh key does nothing; "<" on no digits does nothing', async () => {
     const { bloc, otp } = await inStepTwo();
-    vi.spyOn(ScreenMap.prototype, 'pop').mockResolvedValue();
+    vi.spyOn(ScreenMap.prototype, 'popPage').mockReturnValue(true);
     bloc.onPadKey('<');
     expect(latest(bloc.otp)).toBe('');
     type(bloc, otp.slice(0, 5));
@@ -190,7 +190,7 @@ describe('step 2', () => {
 
   test('a refusal keeps the digits; "<" and a digit send again', async () => {
     const { bloc, messages, state, otp, other } = await inStepTwo();
-    vi.spyOn(ScreenMap.prototype, 'pop').mockResolvedValue();
+    vi.spyOn(ScreenMap.prototype, 'popPage').mockReturnValue(true);
     type(bloc, other);
     await vi.waitFor(() => expect(messages.showErrorSnackbar).toHaveBeenCalledWith('The one-time PIN is incorrect'));
     await vi.waitFor(() => expect(state()).toBe(SubmitState.valid));
@@ -206,7 +206,7 @@ describe('step 2', () => {
 
   test('the completion keeps the token the session held, takes the new number, and closes 4000 ms after "Successfully updated"', async () => {
     const { bloc, messages, states, token, otp } = await inStepTwo();
-    const pop = vi.spyOn(ScreenMap.prototype, 'pop').mockResolvedValue();
+    const pop = vi.spyOn(ScreenMap.prototype, 'popPage').mockReturnValue(true);
     type(bloc, otp);
     await vi.waitFor(() => expect(messages.showSnackbar).toHaveBeenCalledWith(numberChangedText));
     const session = link().sessionBloc.currentUser!;

@@ -2,7 +2,7 @@ import { BehaviorSubject, Subject, type Observable, type Subscription } from 'rx
 import { isJsonMap, type JsonMap } from '../../common/json_map';
 import { MapReader } from '../../common/map_reader';
 import { numberPadDeleteKey } from '../../common/number_pad_keys';
-import { faultText } from '../../common/reply_text';
+import { faultText, replyDescription } from '../../common/reply_text';
 import type { CountryModel } from '../../models/country_model';
 import type { DeviceModel } from '../../models/device_model';
 import { SubmitState, type SubmitEvent } from '../../models/submit_state';
@@ -13,10 +13,10 @@ import { CountryMobileNumber } from '../../validators/country_mobile_number';
 import type { Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
-import { closePageLater } from '../close_page_later';
+import { closeOwnPageLater } from '../../screens/close_page';
 import { FormSubmitState } from '../form_submit_state';
-import { refusalText } from '../reply_text';
 import { WebServiceBloc } from '../web_service_bloc';
+import { describeDevice } from './login_bloc';
 import { SessionBloc } from './session_bloc';
 
 export const otpLength = 6;
@@ -85,11 +85,7 @@ export class ChangeNumberBloc extends BaseBloc {
         if (!this.closed) this.countriesSubject.next(list);
       }),
     );
-    try {
-      this.device = await new DeviceInfoProvider().getDeviceInfo();
-    } catch {
-      // The requests then carry no device id.
-    }
+    this.device = await describeDevice(new DeviceInfoProvider());
     this.getCountries();
   }
 
@@ -127,7 +123,7 @@ export class ChangeNumberBloc extends BaseBloc {
         this.requested = change;
         this.stepSubject.next(2);
       } else {
-        this.showErrorSnackbar(refusalText(reply));
+        this.showErrorSnackbar(replyDescription(reply.map));
       }
     });
   }
@@ -167,12 +163,12 @@ export class ChangeNumberBloc extends BaseBloc {
       );
       if (this.closed) return;
       if (reply.bool('WasSuccessful') !== true) {
-        this.showErrorSnackbar(refusalText(reply));
+        this.showErrorSnackbar(replyDescription(reply.map));
         return;
       }
       this.keepUser(reply.raw('User'));
       this.showSnackbar(numberChangedText);
-      await closePageLater(() => !this.closed, numberChangeCloseDelayMs);
+      await closeOwnPageLater(this.context, numberChangeCloseDelayMs, { isOpen: () => !this.closed });
     });
   }
 

@@ -166,7 +166,7 @@ describe('submitting', () => {
 
   test('the page closes 1000 ms after a success, and not at all once it has gone', async () => {
     await loggedIn();
-    const pop = vi.spyOn(ScreenMap.prototype, 'pop').mockResolvedValue();
+    const pop = vi.spyOn(ScreenMap.prototype, 'popPage').mockReturnValue(true);
     // The close timer is held back, so a slow machine cannot fire it before the checks below.
     const realSetTimeout = globalThis.setTimeout;
     const timers = vi.spyOn(globalThis, 'setTimeout').mockImplementation(((handler: () => void, delay?: number) =>

@@ -1,16 +1,15 @@
 import { BehaviorSubject, filter, ReplaySubject, type Observable } from 'rxjs';
 import { MapReader } from '../../common/map_reader';
-import { errorOccurredText } from '../../common/reply_text';
+import { errorOccurredText, replyDescription } from '../../common/reply_text';
 import type { SubmitEvent } from '../../models/submit_state';
 import { secureStore } from '../../plugins/secure_store';
-import { ScreenMap } from '../../screens/screen_map';
+import { closeOwnPage } from '../../screens/close_page';
 import { LengthValidator } from '../../validators/length_validator';
 import { confirmationOf } from '../../validators/password_confirmation';
 import type { Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
 import { FormSubmitState } from '../form_submit_state';
-import { refusalText } from '../reply_text';
 import { WebServiceBloc } from '../web_service_bloc';
 import { isSameAccount, SessionBloc, userAuthEmailKey, userAuthKey } from './session_bloc';
 
@@ -77,11 +76,11 @@ export class ChangePasswordBloc extends BaseBloc {
         const description = reply.text('Description');
         if (!this.closed) {
           if (description) this.showSnackbar(description);
-          this.closeTimer = setTimeout(() => void new ScreenMap().pop(), closeDelayMs);
+          this.closeTimer = setTimeout(() => closeOwnPage(this.context), closeDelayMs);
           this.form.submitted();
         }
       } else if (!this.closed) {
-        this.form.failed(refusalText(reply));
+        this.form.failed(replyDescription(reply.map));
       }
     } catch {
       if (!this.closed) this.form.failed(errorOccurredText);

@@ -20,7 +20,7 @@ beforeEach(() => {
 async function openPage(opened = new Date(2024, 4, 17, 9, 30)) {
   await link().start();
   const pops: string[] = [];
-  const navigator: PageCloser = { pop: async () => void pops.push('pop') };
+  const navigator: PageCloser = { popPage: () => void pops.push('pop') };
   const bloc = new ForgotPasswordBloc({ navigator });
   bloc.setDob(opened);
   bloc.setCustomerCode('');
@@ -94,7 +94,8 @@ describe('the request', () => {
   test.each([
     ['a number of another account', () => null, 'The e-mail address and mobile number do not match an account', 'The e-mail address and mobile number do not match an account'],
     ['a refusal without "Description"', () => ({ WasSuccessful: false }), 'Error occurred', 'Error occurred'],
-    ['a reply without "WasSuccessful"', () => ({ Description: 'odd' }), '"WasSuccessful" must be a truth value (required), found nothing', 'Error occurred'],
+    ['a reply without "WasSuccessful"', () => ({ Description: 'odd' }), 'Error occurred', 'Error occurred'],
+    ['a refusal with an empty "Description"', () => ({ WasSuccessful: false, Description: '' }), 'Error occurred', 'Error occurred'],
   ])('%s: a red message, the failure, and the form back', async (_case, reply, shown, failure) => {
     const { bloc, states, pops, messages } = await openPage();
     const override = reply();
@@ -105,6 +106,15 @@ describe('the request', () => {
     expect(messages).toEqual([`red: ${shown}`]);
     expect(states.slice(-3)).toEqual([SubmitState.submitting, submitFailure(failure), SubmitState.valid]);
     expect(pops).toEqual([]);
+  });
+
+  test('an unreadable reply logs what the reader missed', async () => {
+    const { bloc } = await openPage();
+    link().service.state.setOverride('user/forgotpassword', { reply: { Description: 'odd' } });
+    bloc.setUsername(demo.email);
+    bloc.setMobileNumber(demoNumber);
+    await bloc.onSubmit();
+    expect(console.log).toHaveBeenCalledWith('Unreadable reply: "WasSuccessful" must be a truth value (required)');
   });
 
   test('the texts go as last typed, an invalid one included', async () => {

@@ -2,7 +2,7 @@
 // sends a temporary password by SMS once it has matched them to one account.
 import { map, ReplaySubject, type Observable } from 'rxjs';
 import { Kinds, MapReader } from '../../common/map_reader';
-import { errorOccurredText } from '../../common/reply_text';
+import { errorOccurredText, replyDescription, userFaultText } from '../../common/reply_text';
 import { Utilities } from '../../common/utilities';
 import type { SubmitEvent } from '../../models/submit_state';
 import { wait } from '../../plugins/wait';
@@ -11,8 +11,8 @@ import { EmailValidator } from '../../validators/email_validator';
 import { ExpressionValidator } from '../../validators/expression_validator';
 import { invalidValue, validValue, type Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
+import type { BlocScope } from '../bloc_scope';
 import { FormSubmitState } from '../form_submit_state';
-import { refusalText } from '../reply_text';
 import { WebServiceBloc } from '../web_service_bloc';
 
 export const birthdayRequiredText = 'Birthday is required';
@@ -23,7 +23,8 @@ export const validationNumber = new ExpressionValidator('^\\d{8,16}$', 'Enter a 
 
 /** What the page needs of the navigator. */
 export interface PageCloser {
-  pop(): Promise<void>;
+  /** Closes the page of `scope`, wherever it stands. */
+  popPage(scope: BlocScope | null): void;
 }
 
 export interface ForgotPasswordBlocOptions {
@@ -104,16 +105,16 @@ export class ForgotPasswordBloc extends BaseBloc {
         this.form.submitted();
         if (description) this.showSnackbar(description);
         void wait(closeDelayMs).then(() => {
-          if (!this.closed) void this.navigator.pop();
+          if (!this.closed) this.navigator.popPage(this.context);
         });
       } else {
-        const refusal = refusalText(reply);
+        const refusal = replyDescription(reply.map);
         this.showErrorSnackbar(refusal);
         this.form.failed(refusal);
       }
     } catch (error) {
       if (this.closed) return;
-      this.showErrorSnackbar(error instanceof Error ? error.message : String(error));
+      this.showErrorSnackbar(userFaultText(error));
       this.form.failed(errorOccurredText);
     }
     if (!this.closed) this.form.done();

@@ -35,7 +35,7 @@ class RecordingNavigator implements LoginNavigator {
     this.calls.push(['push', id, args ?? null]);
     return null;
   }
-  async pop(): Promise<void> {
+  popPage(): void {
     this.calls.push(['pop']);
   }
 }

@@ -3,7 +3,7 @@
 import { combineLatest, map, ReplaySubject, type Observable } from 'rxjs';
 import { type JsonMap } from '../../common/json_map';
 import { Kinds, MapReader } from '../../common/map_reader';
-import { errorOccurredText } from '../../common/reply_text';
+import { errorOccurredText, faultText, replyDescription } from '../../common/reply_text';
 import { LocalStorage } from '../../database/local_storage';
 import { deviceMap, type DeviceModel } from '../../models/device_model';
 import { SubmitState, type SubmitEvent } from '../../models/submit_state';
@@ -14,9 +14,8 @@ import { EmailValidator } from '../../validators/email_validator';
 import { LengthValidator } from '../../validators/length_validator';
 import { isValid, type Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
-import { of } from '../bloc_scope';
+import { of, type BlocScope } from '../bloc_scope';
 import { FormSubmitState } from '../form_submit_state';
-import { refusalText } from '../reply_text';
 import { VoipPushNotificationBloc } from '../voip_push_notification_bloc';
 import { WebServiceBloc } from '../web_service_bloc';
 import { isSameAccount, SessionBloc, type BiometricType } from './session_bloc';
@@ -34,12 +33,22 @@ const biometricLoginDelayMs = 2000;
 /** What the log-in page needs of the navigator. */
 export interface LoginNavigator {
   push(id: number, args?: JsonMap | null): Promise<unknown>;
-  pop(): Promise<void>;
+  /** Closes the page of `scope`, wherever it stands. */
+  popPage(scope: BlocScope | null): void;
 }
 
 /** Describes the phone; the application's provider unless a test gives another. */
 export interface DeviceDescriber {
   getDeviceInfo(): Promise<DeviceModel>;
+}
+
+/** The phone's description, or null when it cannot be read: the requests then go without it. */
+export async function describeDevice(describer: DeviceDescriber): Promise<DeviceModel | null> {
+  try {
+    return await describer.getDeviceInfo();
+  } catch {
+    return null;
+  }
 }
 
 export interface LoginBlocOptions {
@@ -167,7 +176,7 @@ export class LoginBloc extends BaseBloc {
     try {
       password = await this.session.biometricAuth(biometricLoginReason, this.latestUsername);
     } catch (error) {
-      if (!this.closed) this.showErrorSnackbar(error instanceof Error ? error.message : String(error));
+      if (!this.closed) this.showErrorSnackbar(faultText(error));
       return;
     }
     if (password === null || this.closed) return;
@@ -188,7 +197,7 @@ export class LoginBloc extends BaseBloc {
 
   /** The page's state listener: a successful log-in closes the page. */
   onStateChanged(state: SubmitState): void {
-    if (state === SubmitState.submitted) void this.navigator.pop();
+    if (state === SubmitState.submitted) this.navigator.popPage(this.context);
   }
 
   private get session(): SessionBloc {
@@ -208,7 +217,7 @@ export class LoginBloc extends BaseBloc {
     const reply = MapReader.of(await WebServiceBloc.requireInstance().post('user/login', body));
     if (this.closed) return 'dropped';
     if (!reply.need('WasSuccessful', Kinds.truth)) {
-      this.form.failed(refusalText(reply));
+      this.form.failed(replyDescription(reply.map));
       return 'refused';
     }
     const user = reply.need('User', Kinds.map);
@@ -225,7 +234,7 @@ export class LoginBloc extends BaseBloc {
   /** The account must change its password: this page goes, the change-password page follows. */
   private async changePasswordFirst(): Promise<void> {
     const navigator = this.navigator;
-    await navigator.pop();
+    navigator.popPage(this.context);
     await wait(changePasswordDelayMs);
     await navigator.push(changePasswordRoute, { mustChangePassword: true });
   }

@@ -7,6 +7,7 @@ import { SubmitState, submitFailure, type SubmitEvent } from '../../models/submi
 import { requestsTo } from '../../plugins/testing/stand_in_service';
 import type { Validated } from '../../validators/validated';
 import { installServiceLink } from '../testing/service_link_fixture';
+import type { DeviceDescriber } from './login_bloc';
 import { noTitle, RegisterStep1Bloc, registerStep2Route, type FilledNames } from './register_step1_bloc';
 
 const link = installServiceLink();
@@ -30,10 +31,12 @@ let bloc: RegisterStep1Bloc;
 let navigator: RecordingNavigator;
 let states: SubmitEvent[];
 
-async function open(): Promise<void> {
+const unreadableDevice = { getDeviceInfo: () => Promise.reject(new Error('No device plugin')) };
+
+async function open(deviceInfo: DeviceDescriber = { getDeviceInfo: async () => device }): Promise<void> {
   await link().start();
   navigator = new RecordingNavigator();
-  bloc = new RegisterStep1Bloc({ navigator, deviceInfo: { getDeviceInfo: async () => device } });
+  bloc = new RegisterStep1Bloc({ navigator, deviceInfo });
   bloc.context = link().scope;
   states = [];
   bloc.submitState.subscribe((state) => states.push(state));
@@ -129,6 +132,16 @@ describe('the look-up of the number', () => {
       ['IPAddress', ''],
     ]);
     expect(lookup.headers['profileid']).toBeUndefined();
+  });
+
+  test('a phone that cannot be described still opens the page; the look-up goes without a device id', async () => {
+    await open(unreadableDevice);
+    bloc.setCountry(southAfrica);
+    bloc.setUsername('lerato@example.com');
+    bloc.setMobileNumber(knownNumber);
+    await vi.waitFor(() => expect(latest<JsonMap | null>(bloc.hasNumber)).toBeDefined());
+    const [lookup] = lookups();
+    expect(lookup.body).toMatchObject({ MobileNumber: knownNumber, UDID: null });
   });
 
   test('an invalid number or no country sends none; after the first completed look-up no further one is sent', async () => {

@@ -4,7 +4,7 @@
 import { BehaviorSubject, filter, map, ReplaySubject, Subject, type Observable, type Subscription } from 'rxjs';
 import type { JsonMap } from '../../common/json_map';
 import { Kinds, MapReader } from '../../common/map_reader';
-import { errorOccurredText } from '../../common/reply_text';
+import { errorOccurredText, replyDescription } from '../../common/reply_text';
 import { Utilities } from '../../common/utilities';
 import type { CountryModel } from '../../models/country_model';
 import type { DeviceModel } from '../../models/device_model';
@@ -20,9 +20,8 @@ import { confirmationOf } from '../../validators/password_confirmation';
 import { isValid, validValue, type Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
 import { FormSubmitState } from '../form_submit_state';
-import { refusalText } from '../reply_text';
 import { WebServiceBloc } from '../web_service_bloc';
-import type { DeviceDescriber } from './login_bloc';
+import { describeDevice, type DeviceDescriber } from './login_bloc';
 
 export const registerStep2Route = 29;
 /** "Title" of a record without a chosen title. */
@@ -167,7 +166,7 @@ export class RegisterStep1Bloc extends BaseBloc {
       this.firstNameStream,
       this.surnameStream,
     ]);
-    this.device = await this.deviceInfo.getDeviceInfo();
+    this.device = await describeDevice(this.deviceInfo);
     if (this.closed) return;
     this.subscriptions.push(
       countriesOnEachTrigger(this.countryTrigger, this.countryProvider).subscribe((list) => this.countriesSubject.next(list)),
@@ -207,7 +206,7 @@ export class RegisterStep1Bloc extends BaseBloc {
         this.form.submitted();
         void this.navigator.push(registerStep2Route, record);
       } else {
-        this.form.failed(refusalText(reply));
+        this.form.failed(replyDescription(reply.map));
       }
     } catch {
       if (!this.closed) this.form.failed(errorOccurredText);

@@ -7,6 +7,7 @@ import { wait } from '../../plugins/wait';
 import { BlocScope } from '../bloc_scope';
 import { installServiceLink } from '../testing/service_link_fixture';
 import { VoipPushNotificationBloc } from '../voip_push_notification_bloc';
+import type { DeviceDescriber } from './login_bloc';
 import { RegisterStep2Bloc, salutationOf, siteLookupDelayMs, siteLookupRoute } from './register_step2_bloc';
 
 vi.mock('../../plugins/wait', () => ({ wait: vi.fn(async () => undefined) }));
@@ -46,11 +47,11 @@ let states: SubmitEvent[];
 let retryStates: SubmitEvent[];
 let push: VoipPushNotificationBloc;
 
-async function open(): Promise<void> {
+async function open(deviceInfo: DeviceDescriber = { getDeviceInfo: async () => device }): Promise<void> {
   await link().start();
   navigator = new RecordingNavigator();
   push = new VoipPushNotificationBloc();
-  bloc = new RegisterStep2Bloc({ navigator, deviceInfo: { getDeviceInfo: async () => device } });
+  bloc = new RegisterStep2Bloc({ navigator, deviceInfo });
   bloc.context = new BlocScope(link().scope).provide(VoipPushNotificationBloc, push);
   states = [];
   retryStates = [];
@@ -112,6 +113,16 @@ test('the right PIN logs the new user in, goes home and opens the site lookup 10
   expect(states.slice(-3)).toEqual([SubmitState.submitting, SubmitState.submitted, SubmitState.valid]);
   await vi.waitFor(() => expect(navigator.calls).toEqual([['popToRoot'], ['push', siteLookupRoute]]));
   expect(wait).toHaveBeenCalledWith(siteLookupDelayMs);
+});
+
+test('a phone that cannot be described still opens the page; the registration goes without device data', async () => {
+  await open({ getDeviceInfo: () => Promise.reject(new Error('No device plugin')) });
+  expect(states).toEqual([SubmitState.invalid]);
+  bloc.setOtp(pinSent());
+  await bloc.onSubmit(stepOneRecord());
+  const [request] = requestsTo(link().service, 'user/register/step2');
+  expect((request.body as JsonMap)['Device']).toMatchObject({ UDID: null, Model: null, PlatformID: null });
+  expect(states.slice(-3)).toEqual([SubmitState.submitting, SubmitState.submitted, SubmitState.valid]);
 });
 
 test('a wrong PIN is refused in red and nobody is logged in; a resend then carries that attempt\'s keys in their places', async () => {

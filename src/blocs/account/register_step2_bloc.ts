@@ -4,7 +4,7 @@
 import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
 import type { JsonMap } from '../../common/json_map';
 import { Kinds, MapReader } from '../../common/map_reader';
-import { errorOccurredText } from '../../common/reply_text';
+import { errorOccurredText, replyDescription } from '../../common/reply_text';
 import { deviceMap, type DeviceModel } from '../../models/device_model';
 import { SubmitState, submitFailure, type SubmitEvent } from '../../models/submit_state';
 import { wait } from '../../plugins/wait';
@@ -15,10 +15,9 @@ import type { Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
 import { FormSubmitState } from '../form_submit_state';
-import { refusalText } from '../reply_text';
 import { VoipPushNotificationBloc } from '../voip_push_notification_bloc';
 import { WebServiceBloc } from '../web_service_bloc';
-import type { DeviceDescriber } from './login_bloc';
+import { describeDevice, type DeviceDescriber } from './login_bloc';
 import { SessionBloc } from './session_bloc';
 
 export const siteLookupRoute = 300;
@@ -70,7 +69,7 @@ export class RegisterStep2Bloc extends BaseBloc {
   };
 
   override async init(): Promise<void> {
-    this.device = await this.deviceInfo.getDeviceInfo();
+    this.device = await describeDevice(this.deviceInfo);
     if (this.closed) return;
     this.form.follow([this.otp]);
   }
@@ -103,7 +102,7 @@ export class RegisterStep2Bloc extends BaseBloc {
         navigator.popToRoot();
         void wait(siteLookupDelayMs).then(() => navigator.push(siteLookupRoute));
       } else {
-        this.form.failed(refusalText(reply));
+        this.form.failed(replyDescription(reply.map));
       }
     } catch {
       if (!this.closed) this.form.failed(errorOccurredText);
@@ -117,7 +116,7 @@ export class RegisterStep2Bloc extends BaseBloc {
     let failure: string | null;
     try {
       const reply = MapReader.of(await WebServiceBloc.requireInstance().post('user/register/step1', record));
-      failure = reply.bool('WasSuccessful') === true ? null : refusalText(reply);
+      failure = reply.bool('WasSuccessful') === true ? null : replyDescription(reply.map);
     } catch {
       failure = errorOccurredText;
     }

@@ -13,6 +13,7 @@ import { SiteBloc } from '../sites/site_bloc';
 import { recordMessages } from '../testing/message_recorder';
 import { VoipPushNotificationBloc } from '../voip_push_notification_bloc';
 import { WebServiceBloc } from '../web_service_bloc';
+import { pushValuePage } from '../../screens/value_page';
 import {
   AlarmActivationBloc,
   answersFor,
@@ -356,7 +357,7 @@ describe('false alarm capture', () => {
     capture[page].mockResolvedValue('2580');
     post.mockClear();
     await bloc.tapAnswer('falseAlarm', { views: {} });
-    expect(capture[page]).toHaveBeenCalledWith({ views: {} });
+    expect(capture[page]).toHaveBeenCalledWith({ views: {} }, expect.any(AbortSignal));
     expect(capture[page === 'pin' ? 'password' : 'pin']).not.toHaveBeenCalled();
     expect(post).toHaveBeenCalledWith('alarm/cancelsignal', expect.objectContaining({ Password: '2580', Type: 3 }), { siteId: 1001 });
   });
@@ -371,6 +372,36 @@ describe('false alarm capture', () => {
     await bloc.tapAnswer('falseAlarm', null);
     expect(post).not.toHaveBeenCalled();
     expect(states).toEqual([SubmitState.valid]);
+  });
+});
+
+describe('a capture page open when the alarm page closes by itself', () => {
+  test.each<[string, (kit: Awaited<ReturnType<typeof setUp>>) => unknown, number]>([
+    ['the answer time is over', ({ bloc }) => bloc.onExpiry(), 2000],
+    ['a "FEEDBACK" push', ({ pushes }) => pushes.next(push('FEEDBACK')), 5000],
+    ['another answer succeeds', ({ bloc }) => bloc.onEmergency(), 4000],
+  ])('%s: the capture page closes with it and nothing is sent', async (_case, trigger, delay) => {
+    const kit = await setUp();
+    const capturePage: { close?: (typed: string) => void } = {};
+    kit.capture.password.mockImplementation((_texts, closeWhen) =>
+      pushValuePage<string>((close) => {
+        capturePage.close = close;
+        return null;
+      }, { navigator: fixture.screenMap.pageStack, closeWhen }),
+    );
+    const answering = kit.bloc.captureAndCancel(null);
+    fixture.screenMap.pageStack.current.forEach((page) => page.scopeFor(fixture.root));
+    expect(fixture.screenMap.pageStack.depth).toBe(2);
+    await trigger(kit);
+    kit.post.mockClear();
+    await vi.advanceTimersByTimeAsync(delay);
+    expect(kit.isOpen()).toBe(false);
+    expect(fixture.screenMap.pageStack.depth).toBe(0);
+    await answering;
+    capturePage.close?.('2580');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(kit.post).not.toHaveBeenCalled();
+    expect(kit.closes()).toBe(1);
   });
 });
 

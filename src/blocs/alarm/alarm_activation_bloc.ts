@@ -86,10 +86,13 @@ export function readMaxRescheduleHours(config: JsonMap | null): number {
   return defaultMaxRescheduleHours;
 }
 
-/** Asks for the alarm cancellation PIN or the login password; null when left without one. */
+/**
+ * Asks for the alarm cancellation PIN or the login password; null when left without one. The page
+ * closes without a value when `closeWhen` aborts.
+ */
 export interface CredentialCapture {
-  pin(texts: JsonMap | null): Promise<string | null>;
-  password(texts: JsonMap | null): Promise<string | null>;
+  pin(texts: JsonMap | null, closeWhen: AbortSignal): Promise<string | null>;
+  password(texts: JsonMap | null, closeWhen: AbortSignal): Promise<string | null>;
 }
 
 /** The alarm page: one alarm of one site, its answers, and the page's own closing. */
@@ -105,6 +108,8 @@ export class AlarmActivationBloc extends BaseBloc {
   private readonly photoSubject = new BehaviorSubject<Uint8Array | null>(null);
   private readonly subscriptions: Subscription[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Aborts when this page goes, closing a capture page it opened. */
+  private readonly pageGone = new AbortController();
   /** False once the page has closed or is closing: late replies and timers then do nothing. */
   private active = true;
 
@@ -209,7 +214,8 @@ export class AlarmActivationBloc extends BaseBloc {
 
   /** The false alarm, confirmed with the PIN when the user uses one, else with the password. */
   async captureAndCancel(texts: JsonMap | null): Promise<void> {
-    const typed = await (this.user?.usePIN === true ? this.capture.pin(texts) : this.capture.password(texts));
+    const closeWhen = this.pageGone.signal;
+    const typed = await (this.user?.usePIN === true ? this.capture.pin(texts, closeWhen) : this.capture.password(texts, closeWhen));
     if (typed && this.active) await this.onCancel(typed);
   }
 
@@ -295,6 +301,7 @@ export class AlarmActivationBloc extends BaseBloc {
 
   override async close(): Promise<void> {
     this.active = false;
+    this.pageGone.abort();
     this.timers.forEach((timer) => clearTimeout(timer));
     this.timers.clear();
     this.subscriptions.splice(0).forEach((subscription) => subscription.unsubscribe());
@@ -400,6 +407,7 @@ export class AlarmActivationBloc extends BaseBloc {
   private closePage(): void {
     if (!this.active) return;
     this.active = false;
+    this.pageGone.abort();
     closeOwnPage(this.context);
   }
 

@@ -75,7 +75,7 @@ test.each([
 
 test('a success shows "Successfully submitted", is ready again at once and closes with true after 3000 ms', async () => {
   await open();
-  const pop = vi.spyOn(ScreenMap.prototype, 'pop').mockResolvedValue(undefined);
+  const pop = vi.spyOn(ScreenMap.prototype, 'popPage').mockReturnValue(true);
   vi.useFakeTimers({ toFake: ['setTimeout'] });
   await bloc.onExtendDTC();
   expect(shown).toEqual(['Successfully submitted']);
@@ -83,7 +83,7 @@ test('a success shows "Successfully submitted", is ready again at once and close
   await vi.advanceTimersByTimeAsync(2999);
   expect(pop).not.toHaveBeenCalled();
   await vi.advanceTimersByTimeAsync(1);
-  expect(pop).toHaveBeenCalledWith(true);
+  expect(pop).toHaveBeenCalledWith(bloc.context, true);
 });
 
 test.each([
@@ -92,7 +92,7 @@ test.each([
 ])('%s shows "%s" in red and keeps the page', async (_case, override, text) => {
   await open();
   link().service.state.setOverride('endpoint', override);
-  const pop = vi.spyOn(ScreenMap.prototype, 'pop');
+  const pop = vi.spyOn(ScreenMap.prototype, 'popPage');
   await bloc.onExtendDTC();
   expect(shown).toEqual([text]);
   expect(states.at(-1)).toBe(SubmitState.valid);

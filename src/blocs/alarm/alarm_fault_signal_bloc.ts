@@ -1,12 +1,12 @@
 // The fault-signal page: asks the control room to extend a reported fault, once-off or
 // permanently, by a number of minutes.
 import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
+import { faultText, replyDescription } from '../../common/reply_text';
 import type { SiteModel } from '../../models/site_model';
 import { SubmitState } from '../../models/submit_state';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
-import { closePageLater } from '../close_page_later';
-import { replyFailureText } from '../form_submission';
+import { closeOwnPageLater } from '../../screens/close_page';
 import { WebServiceBloc } from '../web_service_bloc';
 
 export const extendTypes = { onceOff: 'Once-Off', permanent: 'Permanent' } as const;
@@ -94,13 +94,13 @@ export class AlarmFaultSignalBloc extends BaseBloc {
       if (this.closed) return;
       if (reply['WasSuccessful'] === true) {
         this.showSnackbar(extendedText);
-        void closePageLater(() => !this.closed, closeDelayMs, true);
+        void closeOwnPageLater(this.context, closeDelayMs, { result: true, isOpen: () => !this.closed });
       } else {
-        this.showErrorSnackbar(replyFailureText(reply));
+        this.showErrorSnackbar(replyDescription(reply));
       }
     } catch (error) {
       if (this.closed) return;
-      this.showErrorSnackbar(error instanceof Error ? error.message : String(error));
+      this.showErrorSnackbar(faultText(error));
     }
     this.setEnabled(SubmitState.valid);
   }

@@ -12,7 +12,7 @@ import { validValue, type Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
 import { CompanyBloc } from '../company/company_bloc';
-import { closePageLater } from '../close_page_later';
+import { closeOwnPageLater } from '../../screens/close_page';
 import { FormSubmission, requestCloseDelayMs, requestSentText } from '../form_submission';
 import { WebServiceBloc } from '../web_service_bloc';
 
@@ -110,7 +110,7 @@ export class RequestSalesRepBloc extends BaseBloc {
   readonly onStateChanged = (state: SubmitState): void => {
     if (state !== SubmitState.submitted || this.closed) return;
     this.showSnackbar(requestSentText);
-    void closePageLater(() => !this.closed, requestCloseDelayMs);
+    void closeOwnPageLater(this.context, requestCloseDelayMs, { isOpen: () => !this.closed });
   };
 
   override async init(): Promise<void> {

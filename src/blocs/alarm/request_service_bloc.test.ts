@@ -167,7 +167,7 @@ describe('sending', () => {
     vi.useFakeTimers();
     const shown: string[] = [];
     bloc.showSnackbar = (text) => shown.push(text);
-    const pop = vi.spyOn(ScreenMap.prototype, 'pop').mockResolvedValue(undefined);
+    const pop = vi.spyOn(ScreenMap.prototype, 'popPage').mockReturnValue(true);
     bloc.onStateChanged(SubmitState.valid);
     bloc.onStateChanged(SubmitState.submitted);
     expect(shown).toEqual(['Request Sent']);

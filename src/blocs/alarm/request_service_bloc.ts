@@ -8,7 +8,7 @@ import { LengthValidator } from '../../validators/length_validator';
 import { invalidValue, validValue, type Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
-import { closePageLater } from '../close_page_later';
+import { closeOwnPageLater } from '../../screens/close_page';
 import { FormSubmission, requestCloseDelayMs, requestSentText } from '../form_submission';
 import { SiteBloc } from '../sites/site_bloc';
 import { WebServiceBloc } from '../web_service_bloc';
@@ -122,7 +122,7 @@ export class RequestServiceBloc extends BaseBloc {
   readonly onStateChanged = (state: SubmitState): void => {
     if (state !== SubmitState.submitted || this.closed) return;
     this.showSnackbar(requestSentText);
-    void closePageLater(() => !this.closed, requestCloseDelayMs);
+    void closeOwnPageLater(this.context, requestCloseDelayMs, { isOpen: () => !this.closed });
   };
 
   override async init(): Promise<void> {

@@ -113,7 +113,7 @@ describe('saving', () => {
   }
 
   test('the body in order, "ProfileID" 0 and "EmailAddress" "", then the page closes with the result', async () => {
-    const closing = vi.spyOn(ScreenMap.prototype, 'popPage').mockImplementation(() => undefined);
+    const closing = vi.spyOn(ScreenMap.prototype, 'popPage').mockReturnValue(true);
     const { bloc, messages, state } = await filledForm();
     await bloc.onSubmit(demoLogin().password, 'add');
     const request = link().service.state.requests.find((entry) => entry.path === 'contacts/add');

@@ -113,7 +113,7 @@ describe('Submit', () => {
       showSnackbarWidget: () => undefined,
       showErrorSnackbar: (text) => messages.push(`red: ${text}`),
     });
-    const pop = vi.spyOn(ScreenMap.prototype, 'pop').mockResolvedValue();
+    const pop = vi.spyOn(ScreenMap.prototype, 'popPage').mockReturnValue(true);
     const alarms = byName('Alarm activations');
     bloc.setSiteMuteSetting(true, alarms.siteSettings[1], alarms);
     const until = new Date(2029, 5, 1, 0, 0);

@@ -9,7 +9,7 @@ import { SubmitState, submitFailure, type SubmitEvent } from '../../models/submi
 import { validValue } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
-import { closePageLater } from '../close_page_later';
+import { closeOwnPageLater } from '../../screens/close_page';
 import { FormSubmitState } from '../form_submit_state';
 import { WebServiceBloc } from '../web_service_bloc';
 
@@ -113,7 +113,7 @@ export class MessageMuteBloc extends BaseBloc {
       if (reply['WasSuccessful'] === true) {
         this.showSnackbar(updatedText);
         this.submission.done(SubmitState.submitted);
-        void closePageLater(() => !this.closed, muteCloseDelayMs);
+        void closeOwnPageLater(this.context, muteCloseDelayMs, { isOpen: () => !this.closed });
         return;
       }
       this.submission.failed(replyDescription(reply));

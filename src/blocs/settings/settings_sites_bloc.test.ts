@@ -86,7 +86,7 @@ describe('the mode page arguments', () => {
     ['a map whose mode is no stream', { siteSelectionMode: 'gps', userSelectedSite: new BehaviorSubject(null), setSiteSelectionMode: () => undefined, setUserSelectedSite: () => undefined }],
   ])('%s: the page closes itself', async (_case, args) => {
     expect(selectionModeArguments(args)).toBeNull();
-    const popPage = vi.spyOn(ScreenMap.prototype, 'popPage').mockReturnValue();
+    const popPage = vi.spyOn(ScreenMap.prototype, 'popPage').mockReturnValue(true);
     const selection = new SettingsSitesSelectionBloc(args);
     await selection.init();
     expect(popPage).toHaveBeenCalledWith(null, null);

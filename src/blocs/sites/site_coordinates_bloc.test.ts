@@ -60,7 +60,7 @@ const storedPosition = async (siteId: number) =>
 
 let popPage: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  popPage = vi.spyOn(ScreenMap.prototype, 'popPage').mockImplementation(() => undefined);
+  popPage = vi.spyOn(ScreenMap.prototype, 'popPage').mockReturnValue(true);
 });
 
 describe('opening and following', () => {

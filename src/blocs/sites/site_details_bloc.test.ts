@@ -7,7 +7,7 @@ import { requestsTo } from '../../plugins/testing/stand_in_service';
 import type { Screen } from '../../screens/base_screen';
 import { navigationFixture, type NavigationFixture } from '../../screens/testing/navigation_fixture';
 import { installServiceLink } from '../testing/service_link_fixture';
-import { addressText, canReplacePhoto, compressionFailedText, SiteDetailsBloc, type SiteDetailsPages, type StaticMap } from './site_details_bloc';
+import { addressText, canReplacePhoto, compressionFailedText, SiteDetailsBloc, uploadRefusedText, type SiteDetailsPages, type StaticMap } from './site_details_bloc';
 
 const link = installServiceLink();
 const seededPicture = (name: string) => new Uint8Array(readFileSync(`service/seed/pictures/${name}.png`));
@@ -124,16 +124,22 @@ describe('photo', () => {
     expect(await bloc.getSiteImage()).toEqual(compressed);
   });
 
-  test('a failed upload leaves no thumbnail; a failed compression fails and uploads nothing', async () => {
-    const compressImage = vi.fn(async (): Promise<Uint8Array | null> => seededPicture('1001'));
-    const { bloc } = await openBloc(1001, { compressImage });
-    link().service.state.setOverride('profile/upload/image', { status: 500, times: 1 });
-    await bloc.setSiteImage(new Blob([]));
-    expect(await firstValueFrom(bloc.thumbnail)).toBeNull();
+  test.each([
+    ['a failed upload', { status: 500, times: 1 }],
+    ['a refused upload', { reply: { WasSuccessful: false, Description: 'Too large' }, times: 1 }],
+  ])('%s fails and keeps the old thumbnail', async (_case, override) => {
+    const { bloc } = await openBloc(1001, { compressImage: async () => seededPicture('1001') });
+    const before = await firstValueFrom(bloc.thumbnail);
+    expect(before).toEqual(seededPicture('1001_thumb'));
+    link().service.state.setOverride('profile/upload/image', override);
+    await expect(bloc.setSiteImage(new Blob([]))).rejects.toThrow(uploadRefusedText);
+    expect(await firstValueFrom(bloc.thumbnail)).toEqual(before);
+  });
 
-    compressImage.mockResolvedValueOnce(null);
+  test('a failed compression fails and uploads nothing', async () => {
+    const { bloc } = await openBloc(1001, { compressImage: async () => null });
     await expect(bloc.setSiteImage(new Blob([]))).rejects.toThrow(compressionFailedText);
-    expect(requestsTo(link().service, 'profile/upload/image')).toHaveLength(1);
+    expect(requestsTo(link().service, 'profile/upload/image')).toHaveLength(0);
   });
 });
 

@@ -27,6 +27,7 @@ export interface SiteDetailsOptions {
 }
 
 export const compressionFailedText = 'The photo could not be compressed';
+export const uploadRefusedText = 'The photo was not taken by the service';
 
 const pendingMap: StaticMap = { pending: true };
 
@@ -93,13 +94,17 @@ export class SiteDetailsBloc extends BaseBloc {
     return siteId === null || siteId === undefined ? null : SiteBloc.getImage(siteId);
   };
 
-  /** Compresses the picked picture and uploads it; the thumbnail the service made of it shows, nothing when the upload failed. */
+  /**
+   * Compresses the picked picture and uploads it; the thumbnail the service made of it shows. A
+   * refused or failed upload fails, so the photo dialog says so, and the old thumbnail stays.
+   */
   readonly setSiteImage = async (file: Blob): Promise<void> => {
     const siteId = this.currentSite?.siteId;
     if (siteId === null || siteId === undefined) throw new Error('The site has no id');
     const bytes = await this.compress(file);
     if (bytes === null) throw new Error(compressionFailedText);
     const thumbnail = await SiteBloc.postImage(siteId, bytes);
+    if (thumbnail === null) throw new Error(uploadRefusedText);
     if (!this.closed) this.thumbnailSubject.next(thumbnail);
   };
 

@@ -152,7 +152,7 @@ describe('EditUserButtonBloc', () => {
     expect(await firstValueFrom(bloc.actionId)).toBe(8);
     expect(states.at(-1)).toBe(SubmitState.valid);
 
-    const popPage = vi.spyOn(ScreenMap.prototype, 'popPage').mockImplementation(() => undefined);
+    const popPage = vi.spyOn(ScreenMap.prototype, 'popPage').mockReturnValue(true);
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     await bloc.onSave();
     const [add] = requestsTo(link().service, buttonAddPath);

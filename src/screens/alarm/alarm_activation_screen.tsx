@@ -38,8 +38,8 @@ import './alarm_activation_screen.css';
 export const housePicture = 'assets/images/house.jpg';
 
 const captureOnNavigator: CredentialCapture = {
-  pin: (texts) => new PinCaptureScreen(texts).open(),
-  password: (texts) => new PasswordCaptureScreen(texts).open(),
+  pin: (texts, closeWhen) => new PinCaptureScreen(texts).open({ closeWhen }),
+  password: (texts, closeWhen) => new PasswordCaptureScreen(texts).open({ closeWhen }),
 };
 
 export class AlarmActivationScreen extends BaseScreen {

@@ -93,10 +93,11 @@ test('left with back during the call, the end of the call closes nothing', async
   expect(depth()).toBe(1);
 });
 
-test('a page opened above the call page stays when the call ends', async () => {
+test('a page opened above the call page stays when the call ends; the call page under it closes', async () => {
   await ring();
   act(() => void fixture.screenMap.pushScreen({ build: () => <div>alarm page</div> }));
   await status('disconnected');
   await act(() => new Promise((resolve) => setTimeout(resolve, 1300)));
-  expect(depth()).toBe(2);
+  expect(depth()).toBe(1);
+  expect(screen.getByText('alarm page')).toBeTruthy();
 });

@@ -2,7 +2,7 @@
 // with stays), the panel PIN, one "alarmpanel/action" request per PIN given, and the outcome.
 import { ReplaySubject, Subscription, type Observable } from 'rxjs';
 import { MapReader } from '../../../common/map_reader';
-import { faultText } from '../../../common/reply_text';
+import { faultText, replyDescription } from '../../../common/reply_text';
 import { PanelStatusModel } from '../../../models/panel_status_model';
 import type { SiteModel } from '../../../models/site_model';
 import { SubmitState, submitFailure, type SubmitEvent } from '../../../models/submit_state';
@@ -10,7 +10,6 @@ import { closeOwnPage } from '../../../screens/close_page';
 import { validValue, type Validated } from '../../../validators/validated';
 import { BaseBloc } from '../../base_bloc';
 import { of } from '../../bloc_scope';
-import { refusalText } from '../../reply_text';
 import { WebServiceBloc } from '../../web_service_bloc';
 import { readPanelStatus } from './panel_status_request';
 import { PinBloc } from './pin_bloc';
@@ -95,7 +94,7 @@ export class ArmDisarmBloc extends BaseBloc {
     let outcome: SubmitEvent;
     try {
       const reply = MapReader.of(await of(this.context, WebServiceBloc).post('alarmpanel/action', { PIN: pin, Number: number, Action: action }, { siteId: site.siteId }));
-      outcome = reply.bool('WasSuccessful') === true ? SubmitState.submitted : submitFailure(refusalText(reply));
+      outcome = reply.bool('WasSuccessful') === true ? SubmitState.submitted : submitFailure(replyDescription(reply.map));
     } catch (error) {
       outcome = submitFailure(faultText(error));
     }

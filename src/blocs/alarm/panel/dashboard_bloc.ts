@@ -4,7 +4,7 @@
 import { BehaviorSubject, ReplaySubject, Subscription, type Observable } from 'rxjs';
 import type { JsonMap } from '../../../common/json_map';
 import { MapReader } from '../../../common/map_reader';
-import { faultText } from '../../../common/reply_text';
+import { faultText, replyDescription } from '../../../common/reply_text';
 import { PanelStatusModel } from '../../../models/panel_status_model';
 import type { SiteModel } from '../../../models/site_model';
 import { SubmitState, type SubmitEvent } from '../../../models/submit_state';
@@ -16,7 +16,6 @@ import { invalidValue, validValue, type Validated } from '../../../validators/va
 import { SessionBloc } from '../../account/session_bloc';
 import { BaseBloc } from '../../base_bloc';
 import { of } from '../../bloc_scope';
-import { refusalText } from '../../reply_text';
 import { VoipPushNotificationBloc } from '../../voip_push_notification_bloc';
 import { WebServiceBloc } from '../../web_service_bloc';
 import { requestSentText, type PanelAction } from './arm_disarm_bloc';
@@ -247,7 +246,7 @@ export class DashboardBloc extends BaseBloc {
     let failure: string | null = null;
     try {
       const reply = MapReader.of(await of(this.context, WebServiceBloc).post(path, body, { siteId: site.siteId }));
-      if (reply.bool('WasSuccessful') !== true) failure = refusalText(reply);
+      if (reply.bool('WasSuccessful') !== true) failure = replyDescription(reply.map);
     } catch (error) {
       failure = faultText(error);
     }

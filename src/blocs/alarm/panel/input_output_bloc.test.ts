@@ -104,7 +104,7 @@ describe('InputOutputBloc', () => {
   });
 
   test('the picker closes its own page with the tapped record', async () => {
-    const popPage = vi.spyOn(ScreenMap.prototype, 'popPage').mockImplementation(() => undefined);
+    const popPage = vi.spyOn(ScreenMap.prototype, 'popPage').mockReturnValue(true);
     const { bloc } = await ioBloc(() => pageReply(1));
     bloc.fetchItem(0);
     const [io] = (await pageOf(bloc, 0)) as InputOutputModel[];

@@ -11,7 +11,7 @@ async function execution(args: JsonMap, pin: string | null, reply: JsonMap = { W
   const { bloc } = new IOExecutionScreen(args, home);
   const service = scriptedService(bloc, () => reply);
   const askPin = vi.spyOn(PinBloc.prototype, 'askPin').mockResolvedValue(pin);
-  const pop = vi.spyOn(ScreenMap.prototype, 'pop').mockResolvedValue(undefined);
+  const pop = vi.spyOn(ScreenMap.prototype, 'popPage').mockReturnValue(true);
   const states: SubmitEvent[] = [];
   bloc.submitState.subscribe((state) => states.push(state));
   await bloc.init();

@@ -6,7 +6,7 @@ import type { SiteModel } from '../../../models/site_model';
 import { SubmitState, submitFailure, type SubmitEvent } from '../../../models/submit_state';
 import { BaseBloc } from '../../base_bloc';
 import { of } from '../../bloc_scope';
-import { closePageLater } from '../../close_page_later';
+import { closeOwnPageLater } from '../../../screens/close_page';
 import { WebServiceBloc } from '../../web_service_bloc';
 import { ioTriggerBody, ioTriggerPath } from './io_trigger_request';
 import { PinBloc } from './pin_bloc';
@@ -73,7 +73,7 @@ export class IOExecutionBloc extends BaseBloc {
     if (this.closed) return;
     if (pin === null) {
       this.showSnackbar(cancelledText);
-      void closePageLater(() => !this.closed, executionCloseDelayMs);
+      void closeOwnPageLater(this.context, executionCloseDelayMs, { isOpen: () => !this.closed });
       return;
     }
     this.setPin(pin);
@@ -91,7 +91,7 @@ export class IOExecutionBloc extends BaseBloc {
       const reply = await of(this.context, WebServiceBloc).post(ioTriggerPath, ioTriggerBody(ioNumber, true, true, pin), { siteId: site.siteId });
       if (this.closed) return;
       if (reply['WasSuccessful'] === true) {
-        void closePageLater(() => !this.closed, executionCloseDelayMs);
+        void closeOwnPageLater(this.context, executionCloseDelayMs, { isOpen: () => !this.closed });
         this.showSnackbar(requestSentText);
         this.submitStateSubject.next(SubmitState.submitted);
       } else {

@@ -50,7 +50,7 @@ export function spyOnPageClosing(): () => MockInstance<ScreenMap['popPage']> {
   let popPage: MockInstance<ScreenMap['popPage']> | undefined;
   beforeEach(() => {
     vi.useFakeTimers();
-    popPage = vi.spyOn(ScreenMap.prototype, 'popPage').mockImplementation(() => undefined);
+    popPage = vi.spyOn(ScreenMap.prototype, 'popPage').mockReturnValue(true);
   });
   afterEach(() => {
     vi.restoreAllMocks();
