@@ -74,14 +74,14 @@ console.log(`== Time to the first screen, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} r
 /** @typedef {Awaited<ReturnType<typeof timeToFirstScreen>>} Start */
 /** @type {{ app: Start[], remembered: Start[], floor: Start[], floorRemembered: Start[], bare: Start[] }} */
 const starts = { app: [], remembered: [], floor: [], floorRemembered: [], bare: [] };
-/** @type {{ alarm: number[], notice: number[] }} */
-let pushes = { alarm: [], notice: [] };
+/** @type {Awaited<ReturnType<typeof pushToScreen>>} */
+let pushes = { alarm: [], notice: [], alarmPhases: [] };
 /** @type {number[]} */
 const pinSubmits = [];
 /** @type {Awaited<ReturnType<typeof inboxHeap>> | null} */
 let heap = null;
-/** @type {number[]} */
-let callNames = [];
+/** @type {Awaited<ReturnType<typeof callToCallerName>>} */
+let calls = { times: [], phases: [] };
 /** @type {Awaited<ReturnType<typeof panicTimes>>[]} */
 const panics = [];
 /** @type {number[]} */
@@ -100,7 +100,7 @@ try {
   console.log(`== Time from a push to the screen, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs each`);
   pushes = await pushToScreen(browser, appServer.url, `http://127.0.0.1:${servicePort()}`, CPU_SLOWDOWN, RUNS);
   console.log(`== From "incoming-connecting" to the caller's name, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs`);
-  callNames = await callToCallerName(browser, appServer.url, `http://127.0.0.1:${servicePort()}`, CPU_SLOWDOWN, RUNS);
+  calls = await callToCallerName(browser, appServer.url, `http://127.0.0.1:${servicePort()}`, CPU_SLOWDOWN, RUNS);
   console.log(`== From the PIN dialog's Submit to the arm request, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs`);
   // The push runs logged the demo user in anew, which ended the remembered session.
   const armer = await rememberedUserState(browser, appServer.url, (await logInDemoUser(`http://127.0.0.1:${servicePort()}`)).user);
@@ -140,9 +140,9 @@ const rows = [
   [`First screen, remembered user`, ms(totals(starts.remembered)), ms(totals(starts.floorRemembered)), totals(starts.remembered) / totals(starts.floorRemembered), `${(totals(starts.remembered) / bareStart).toFixed(2)} x bare`],
   [`Floor, logged out / remembered`, ms(totals(starts.floor)), ms(totals(starts.floorRemembered)), Number.NaN, `bare ${ms(bareStart)}`],
   [`Sync write (median of ${RUNS})`, ms(syncWrite.sync), ms(syncWrite.prepared), syncWrite.sync / syncWrite.prepared],
-  [`Push to alarm page`, ms(median(pushes.alarm)), ms(median(pushes.notice)), median(pushes.alarm) / median(pushes.notice)],
+  [`Push to alarm page`, ms(median(pushes.alarm)), ms(median(pushes.notice)), median(pushes.alarm) / median(pushes.notice), `first ${ms(pushes.alarm[0] ?? Number.NaN)}`],
   ['PIN Submit to arm request', ms(median(pinSubmits)), ms(PIN_SUBMIT_AIM_MS), median(pinSubmits) / PIN_SUBMIT_AIM_MS],
-  ['Incoming call to caller name', ms(median(callNames)), ms(median(pushes.notice)), median(callNames) / median(pushes.notice)],
+  ['Incoming call to caller name', ms(median(calls.times)), ms(median(pushes.notice)), median(calls.times) / median(pushes.notice), `first ${ms(calls.times[0] ?? Number.NaN)}`],
 ];
 rows.push(['Panic Submit to request', ms(median(panics.map((panic) => panic.submit))), ms(PIN_SUBMIT_AIM_MS), median(panics.map((panic) => panic.submit)) / PIN_SUBMIT_AIM_MS]);
 rows.push(['IO switch to trigger request', ms(median(ioSwitches)), ms(PIN_SUBMIT_AIM_MS), median(ioSwitches) / PIN_SUBMIT_AIM_MS]);
@@ -183,5 +183,42 @@ for (const [name, label] of phaseNames) {
   console.log(`${label.padEnd(30)}${cells.join('')}`);
 }
 console.log("The floor's phases: its inits are its plain-code work, its first home frame its one page.");
+
+/**
+ * One road's phases, each the median over its runs.
+ * @template {Record<string, number>} P
+ * @param {string} title @param {P[]} runs @param {[keyof P, string][]} names
+ */
+function printRoad(title, runs, names) {
+  const parts = names.map(([name, label]) => `${label} ${runs.length > 0 ? ms(median(runs.map((run) => run[name]))) : '-'}`);
+  console.log(`${title.padEnd(30)}${parts.join('; ')}`);
+}
+console.log(`\nWhere the roads go (median of each phase; the phases' medians need not add up to the road's)`);
+/** @type {[keyof import('../bench/alarm_push.mjs').PushPhases, string][]} */
+const pushPhaseNames = [
+  ['delivery', 'event stream'],
+  ['toPage', 'to the page in the document'],
+  ['chunks', '(of it code chunks'],
+  ['drawing', ') to drawn'],
+];
+printRoad('Push to alarm page', pushes.alarmPhases, pushPhaseNames);
+printRoad('Incoming call to caller name', calls.phases, pushPhaseNames);
+printRoad(
+  'Panic Submit to request',
+  panics.map((panic) => panic.phases),
+  [
+    ['clickToFetch', "click to the app's fetch"],
+    ['fetchToRequest', 'fetch to request start'],
+  ],
+);
+printRoad(
+  '50 vehicles on the map',
+  panics.map((panic) => panic.phases),
+  [
+    ['replyToRead', 'reply end to body read'],
+    ['readToMarkers', 'body read to markers drawn'],
+  ],
+);
+console.log(`Code chunks: the first run of a road in a page fetches its page's code; later runs find it loaded.`);
 console.log(`App initial files: ${app.files.join(', ')}`);
 console.log(`Bare initial files: ${bare.files.join(', ')}`);
