@@ -12,7 +12,7 @@ export default defineConfig({
     server: { deps: { inline: ['@lit/react', '@stencil/react-output-target', '@ionic/react'] } },
     globals: true,
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.{ts,tsx}', 'service/**/*.test.{ts,mjs}', 'scripts/**/*.test.mjs'],
+    include: ['src/**/*.test.{ts,tsx}', 'bench/**/*.test.{ts,tsx}', 'host/**/*.test.{ts,tsx}', 'service/**/*.test.{ts,mjs}', 'scripts/**/*.test.mjs'],
     setupFiles: ['./src/test_setup.ts'],
     restoreMocks: true,
     // Ionic under jsdom is slow to upgrade its elements on a loaded machine.

@@ -3,6 +3,7 @@
 // from the end of an update reply with 50 vehicles to all their markers on the map.
 
 import { mapTileUrl } from '../scripts/settings.mjs';
+import { watchRoads } from './road_timeline.mjs';
 
 const VEHICLES = 50;
 const home = { latitude: -25.7461, longitude: 28.1881, accuracy: 5 };
@@ -42,7 +43,11 @@ function vehicles(count) {
  * @param {string} serviceUrl the stand-in's origin, for its control API
  * @param {number} cpuSlowdown
  * @param {Awaited<ReturnType<import('playwright-core').BrowserContext['storageState']>>} storageState a remembered user's storage
- * @returns {Promise<{ submit: number, vehicles: number }>} milliseconds
+ * Where the time goes, in milliseconds: from the click to the app's fetch call, and from that call
+ * to the request's start; from the update reply's end until the app has read its body, and from
+ * there until the markers are drawn.
+ * @typedef {{ clickToFetch: number, fetchToRequest: number, replyToRead: number, readToMarkers: number }} PanicPhases
+ * @returns {Promise<{ submit: number, vehicles: number, phases: PanicPhases }>} milliseconds
  */
 export async function panicTimes(browser, url, serviceUrl, cpuSlowdown, storageState) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, storageState });
@@ -53,6 +58,7 @@ export async function panicTimes(browser, url, serviceUrl, cpuSlowdown, storageS
     const tiles = new URL(mapTileUrl().replace(/\{[a-z]\}/g, 'a')).origin;
     await page.route(`${tiles}/**`, (route) => route.abort('internetdisconnected'));
     await page.addInitScript(watchPage);
+    await page.addInitScript(watchRoads);
     await page.goto(url);
     await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1, undefined, { timeout: 30000 });
     await page.evaluate((position) => {
@@ -65,12 +71,15 @@ export async function panicTimes(browser, url, serviceUrl, cpuSlowdown, storageS
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await dialog.getByText('Submit', { exact: true }).click();
-    const submit = /** @type {number} */ (
+    const submitted = /** @type {{ submit: number, clickToFetch: number, fetchToRequest: number }} */ (
       await (
         await page.waitForFunction(
           () => {
             const sent = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/user/requestpanic'));
-            return sent && window.__panicSubmitAt !== undefined ? sent.startTime - window.__panicSubmitAt : null;
+            const called = window.__roads?.fetches.find((entry) => entry.url.endsWith('/user/requestpanic'));
+            if (!sent || !called || window.__panicSubmitAt === undefined) return null;
+            const calledAt = called.calledAt - performance.timeOrigin;
+            return { submit: sent.startTime - window.__panicSubmitAt, clickToFetch: calledAt - window.__panicSubmitAt, fetchToRequest: sent.startTime - calledAt };
           },
           undefined,
           { timeout: 30000, polling: 100 },
@@ -93,19 +102,24 @@ export async function panicTimes(browser, url, serviceUrl, cpuSlowdown, storageS
       },
       /** @type {const} */ ([moved, VEHICLES + 1]),
     );
-    const applied = /** @type {number} */ (
+    const applied = /** @type {{ vehicles: number, replyToRead: number, readToMarkers: number }} */ (
       await (
         await page.waitForFunction(
           () => {
-            const reply = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/user/updatepanic'));
-            return reply && window.__markersAt !== undefined ? window.__markersAt - /** @type {PerformanceResourceTiming} */ (reply).responseEnd : null;
+            const reply = /** @type {PerformanceResourceTiming | undefined} */ (performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/user/updatepanic')));
+            const read = window.__roads?.fetches.find((entry) => entry.url.endsWith('/user/updatepanic'));
+            if (!reply || !read?.readAt || window.__markersAt === undefined) return null;
+            const readAt = read.readAt - performance.timeOrigin;
+            return { vehicles: window.__markersAt - reply.responseEnd, replyToRead: readAt - reply.responseEnd, readToMarkers: window.__markersAt - readAt };
           },
           undefined,
           { timeout: 30000, polling: 100 },
         )
       ).jsonValue()
     );
-    return { submit, vehicles: applied };
+    const { submit, ...submitPhases } = submitted;
+    const { vehicles: drawn, ...drawPhases } = applied;
+    return { submit, vehicles: drawn, phases: { ...submitPhases, ...drawPhases } };
   } finally {
     await context.close();
   }

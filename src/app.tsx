@@ -11,12 +11,13 @@ import { useBloc, useBlocScope } from './blocs/bloc_scope_context';
 import { applicationTitle } from './blocs/package_info_bloc';
 import { StyleBloc } from './blocs/styles_bloc';
 import { CentredSpinner } from './blocs/widget_bloc_provider';
+import { whenIdle } from './common/after_next_paint';
 import { useStream } from './common/use_stream';
 import { removeFirstPaint } from './first_paint';
 import type { SyncManager } from './managers/sync_manager';
 import { currentPlatform } from './plugins/platform';
 import type { Screen } from './screens/base_screen';
-import { alarmNavigator } from './screens/alarm_navigation';
+import { alarmNavigator, loadAlarmPage } from './screens/alarm_navigation';
 import { HomeScreen } from './screens/home_screen';
 import { PageStackView } from './screens/page_stack_view';
 import { ScreenMap } from './screens/screen_map';
@@ -57,6 +58,7 @@ export class App extends Component<AppProps> {
     new AlarmBloc().setNavigator(alarmNavigator(App.screenMap));
     App.screenMap.init().catch((error: unknown) => console.log(`Screen map: init failed ${String(error)}`));
     this.syncManager.syncronize(context).catch((error: unknown) => console.log(`Sync stopped: ${String(error)}`));
+    loadAlarmTimePagesWhenIdle();
   }
 
   override render() {
@@ -66,6 +68,16 @@ export class App extends Component<AppProps> {
       </IonApp>
     );
   }
+}
+
+/**
+ * The pages an alarm push and an incoming call open: their code loads once the home screen is
+ * idle, so the first alarm or call does not wait for its chunks.
+ */
+function loadAlarmTimePagesWhenIdle(): void {
+  whenIdle()
+    .then(() => Promise.all([loadAlarmPage(), import('./screens/voip/in_coming_call_screen')]))
+    .catch(() => undefined);
 }
 
 /** Below every provider: starts the application once, then shows the frame with the first theme. */

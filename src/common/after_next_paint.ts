@@ -15,3 +15,12 @@ export function afterNextPaint(fallbackMs = 200): Promise<void> {
     );
   });
 }
+
+/** Resolves once the page is idle after its next frame: an idle callback, or a short wait where there is none. */
+export async function whenIdle(timeoutMs = 3000): Promise<void> {
+  await afterNextPaint();
+  await new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    else setTimeout(resolve, 50);
+  });
+}

@@ -5,6 +5,9 @@ import type { ScreenMap } from './screen_map';
 
 const alarmPage = () => import('./alarm/alarm_activation_screen');
 
+/** Loads the alarm page's code now, so the first alarm does not wait for it. */
+export const loadAlarmPage = (): Promise<unknown> => alarmPage();
+
 export function alarmNavigator(screenMap: ScreenMap): AlarmNavigator {
   return {
     openAlarmPage: async (args, site) => {
