@@ -295,7 +295,7 @@ describe('answers', () => {
   });
 
   test('without a message id or number the answers send null, and escalate 0', async () => {
-    const { bloc, post } = await setUp({ data: { respond: 1 } });
+    const { bloc, post } = await setUp({ data: { respond: 1 }, reply: async () => ({ WasSuccessful: false, Description: 'Refused' }) });
     post.mockClear();
     await bloc.onEmergency();
     await bloc.onLoadShedding();

@@ -104,14 +104,14 @@ export class MessageMuteBloc extends BaseBloc {
 
   /** Saves every type as the page holds it; after a failure Submit is offered again. */
   readonly onSubmit = async (): Promise<void> => {
-    if (this.closed) return;
-    this.submission.submitting();
+    if (this.closed || !this.submission.submitting()) return;
     try {
       const body = { MessageTypeMuteSettings: this.types.map((type) => type.toMap()) };
       const reply = await of(this.context, WebServiceBloc).post(muteSettingsPath, body, { siteId: userSiteId });
       if (this.closed) return;
       if (reply['WasSuccessful'] === true) {
         this.showSnackbar(updatedText);
+        this.submission.holdUntilClose();
         this.submission.done(SubmitState.submitted);
         void closePageLater(() => !this.closed, muteCloseDelayMs);
         return;
