@@ -161,7 +161,7 @@ browserTest('message muting: a type named with markup shows the markup as text a
     '<a href="javascript:window.__muteMarkup = 3">Open</a>',
     '<b>Bold</b><script>window.__muteMarkup = 4</script>',
   ];
-  const type = (/** @type {string} */ name, /** @type {number} */ id) => ({ Id: id, Name: name, Description: name, ProfileSettings: [{ SiteId: 1001, SiteName: `<i>Home</i> ${id}`, Muted: false }] });
+  const type = (/** @type {string} */ name, /** @type {number} */ at) => ({ Id: at + 1, Name: name, Description: name, ProfileSettings: [{ SiteId: 1001, SiteName: `<i>Home</i> ${at + 1}`, Muted: false }] });
   await control.override('user/message/mute', { reply: { WasSuccessful: true, Description: '', Content: names.map(type) }, times: 1 });
   await openRoute(page, 33, 'Message Mute');
   const types = page.locator('[data-testid="mute-type"]');
@@ -178,4 +178,29 @@ browserTest('message muting: a type named with markup shows the markup as text a
   );
   assert.equal(shadowMarkup, false);
   assert.equal(await page.evaluate(() => /** @type {{ __muteMarkup?: number }} */ (window).__muteMarkup), undefined);
+});
+
+browserTest('message muting: ticking a type opens its panel, unticking leaves it open, the header opens and closes it; in Afrikaans too', async ({ page }) => {
+  await ready(page);
+  for (const [locale, title] of [['en_za', 'Message Mute'], ['afr_za', 'Boodskappe stil']]) {
+    await page.evaluate((name) => window.__dorvikNavigation?.setLocale(name), locale);
+    const { closed } = await openRoute(page, 33, title);
+    const info = page.locator('[data-testid="mute-type"]').filter({ hasText: 'General information' });
+    await info.waitFor();
+    const expanded = () => info.evaluate((panel) => panel.classList.contains('accordion-expanded') || panel.classList.contains('accordion-expanding'));
+    const box = info.locator('ion-item[slot="header"] ion-checkbox');
+    await box.click();
+    await info.locator('[data-testid="mute-site"]').first().waitFor({ state: 'visible' });
+    assert.equal(await expanded(), true, `ticked opens (${locale})`);
+    await box.click();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    assert.equal(await expanded(), true, `unticked stays open (${locale})`);
+    assert.equal(await box.evaluate((element) => /** @type {HTMLIonCheckboxElement} */ (element).checked), false);
+    await info.locator('ion-item[slot="header"] ion-label').click();
+    await info.locator('[data-testid="mute-site"]').first().waitFor({ state: 'hidden' });
+    await info.locator('ion-item[slot="header"] ion-label').click();
+    await info.locator('[data-testid="mute-site"]').first().waitFor({ state: 'visible' });
+    await page.evaluate(() => window.__dorvikNavigation?.pop());
+    await closed;
+  }
 });
