@@ -71,7 +71,7 @@ function PageEntry<T>({ index, pages, fetchItem, renderPage, emptyText, onReload
 }
 
 /** How many rows of a long list are drawn at first, and added each time the list's end comes near. */
-export const rowsPerScreenful = 30;
+export const rowsPerScreenful = 16;
 
 /**
  * Draws a long list a screenful at a time, as its end comes near the visible area: `shown` rows
