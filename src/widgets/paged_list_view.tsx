@@ -70,8 +70,8 @@ function PageEntry<T>({ index, pages, fetchItem, renderPage, emptyText, onReload
   );
 }
 
-/** How many rows of a long list are drawn at first, and added each time the list's end comes near. */
-export const rowsPerScreenful = 16;
+/** How many rows of a long list are drawn at first, and added each time its end comes near: a page of the longest paged list (25) is drawn whole. */
+export const rowsPerScreenful = 25;
 
 /**
  * Draws a long list a screenful at a time, as its end comes near the visible area: `shown` rows
