@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { ionicTextRule } from './scripts/eslint_ionic_text.mjs';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-bench/**', 'node_modules/**', 'e2e/artifacts/**', 'coverage/**'] },
@@ -10,9 +11,10 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}', 'host/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, dorvik: { rules: { 'ionic-text': ionicTextRule } } },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      'dorvik/ionic-text': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },

@@ -152,3 +152,55 @@ browserTest('message muting: a failed load offers "Reload?"; a failed save shows
   const posts = (await requestsTo(control, 'user/message/mute')).filter((request) => request.method === 'POST');
   assert.equal(posts.length, 2);
 });
+
+browserTest('message muting: a type named with markup shows the markup as text and adds no element', async ({ page }) => {
+  await ready(page);
+  const names = [
+    '<img src="x" onerror="window.__muteMarkup = 1">Alarms',
+    '<svg onload="window.__muteMarkup = 2"></svg>Fire',
+    '<a href="javascript:window.__muteMarkup = 3">Open</a>',
+    '<b>Bold</b><script>window.__muteMarkup = 4</script>',
+  ];
+  const type = (/** @type {string} */ name, /** @type {number} */ at) => ({ Id: at + 1, Name: name, Description: name, ProfileSettings: [{ SiteId: 1001, SiteName: `<i>Home</i> ${at + 1}`, Muted: false }] });
+  await control.override('user/message/mute', { reply: { WasSuccessful: true, Description: '', Content: names.map(type) }, times: 1 });
+  await openRoute(page, 33, 'Message Mute');
+  const types = page.locator('[data-testid="mute-type"]');
+  await types.first().waitFor();
+  assert.deepEqual((await types.locator('ion-item[slot="header"] ion-label').allTextContents()).map((text) => text.trim()), names);
+  await types.first().locator('ion-item[slot="header"] ion-label').click();
+  await types.first().getByText('<i>Home</i> 1').waitFor({ state: 'visible' });
+  const page33 = page.locator('.stacked-page:not(.ion-page-hidden)');
+  assert.equal(await page33.locator('img, svg[onload], a[href^="javascript"], b, i, script').count(), 0);
+  // The box's name is the type's text as well, with no element made from it anywhere.
+  assert.equal(await types.first().locator('ion-item[slot="header"] ion-checkbox').getAttribute('aria-label'), names[0]);
+  const shadowMarkup = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="mute-type"] *')].some((element) => element.shadowRoot?.querySelector('img, svg[onload], a, b, i, script')),
+  );
+  assert.equal(shadowMarkup, false);
+  assert.equal(await page.evaluate(() => /** @type {{ __muteMarkup?: number }} */ (window).__muteMarkup), undefined);
+});
+
+browserTest('message muting: ticking a type opens its panel, unticking leaves it open, the header opens and closes it; in Afrikaans too', async ({ page }) => {
+  await ready(page);
+  for (const [locale, title] of [['en_za', 'Message Mute'], ['afr_za', 'Boodskappe stil']]) {
+    await page.evaluate((name) => window.__dorvikNavigation?.setLocale(name), locale);
+    const { closed } = await openRoute(page, 33, title);
+    const info = page.locator('[data-testid="mute-type"]').filter({ hasText: 'General information' });
+    await info.waitFor();
+    const expanded = () => info.evaluate((panel) => panel.classList.contains('accordion-expanded') || panel.classList.contains('accordion-expanding'));
+    const box = info.locator('ion-item[slot="header"] ion-checkbox');
+    await box.click();
+    await info.locator('[data-testid="mute-site"]').first().waitFor({ state: 'visible' });
+    assert.equal(await expanded(), true, `ticked opens (${locale})`);
+    await box.click();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    assert.equal(await expanded(), true, `unticked stays open (${locale})`);
+    assert.equal(await box.evaluate((element) => /** @type {HTMLIonCheckboxElement} */ (element).checked), false);
+    await info.locator('ion-item[slot="header"] ion-label').click();
+    await info.locator('[data-testid="mute-site"]').first().waitFor({ state: 'hidden' });
+    await info.locator('ion-item[slot="header"] ion-label').click();
+    await info.locator('[data-testid="mute-site"]').first().waitFor({ state: 'visible' });
+    await page.evaluate(() => window.__dorvikNavigation?.pop());
+    await closed;
+  }
+});

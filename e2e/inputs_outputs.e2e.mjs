@@ -148,3 +148,27 @@ browserTest('in Afrikaans: an output switched off on its edit page is saved with
   await inactive.nth(1).waitFor({ state: 'visible' });
   assert.deepEqual(await inactive.locator('.panel-tile-description').allTextContents(), ['Garage Door', 'Old Jacuzzi']);
 });
+
+browserTest('two quick taps on an automation output ask for the PIN once and send one trigger, in Afrikaans too', async ({ page }) => {
+  await homeChosen(page);
+  // The page's title is a fixed text in both languages.
+  for (const [locale, title] of [['en_za', 'Home Automation'], ['afr_za', 'Home Automation']]) {
+    await page.evaluate((name) => window.__dorvikNavigation?.setLocale(name), locale);
+    const { closed } = await openRoute(page, 506, title);
+    const buttons = shownTopPage(page).getByTestId('io-button');
+    await buttons.nth(1).waitFor({ state: 'visible' });
+    await control.post('clear-requests');
+    // Both taps land before the page can redraw.
+    await buttons.nth(1).locator('button').evaluate((button) => {
+      /** @type {HTMLElement} */ (button).click();
+      /** @type {HTMLElement} */ (button).click();
+    });
+    await pinAnswered(page);
+    await waitForRequests(control, 'inputoutputs/trigger');
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    assert.equal((await requestsTo(control, 'inputoutputs/trigger')).length, 1, `one trigger (${locale})`);
+    assert.equal(await page.locator('.pin-dialog').count(), 0, `no second PIN dialog (${locale})`);
+    await page.evaluate(() => window.__dorvikNavigation?.pop());
+    await closed;
+  }
+});

@@ -12,12 +12,17 @@ const { browserTest } = useBrowser();
 async function servicesOfHome(page) {
   await homeReady(page);
   const signedIn = await signInDemoUser(page);
+  await openServicesOfHome(page);
+  return signedIn;
+}
+
+/** Opens route 15 and chooses Home in the site list. @param {import('playwright-core').Page} page */
+async function openServicesOfHome(page) {
   await page.evaluate(() => window.__dorvikNavigation?.setSiteSelectionMode('manual'));
   const closed = page.evaluate(() => window.__dorvikNavigation?.push(15));
   closed.catch(() => undefined);
   await shownTopPage(page).locator('.site-selection').getByText('Home', { exact: true }).click();
-  await shownTopPage(page).locator('ion-title', { hasText: 'Services' }).waitFor({ state: 'visible' });
-  return signedIn;
+  await shownTopPage(page).locator('ion-title', { hasText: /^(Services|Dienste)$/ }).waitFor({ state: 'visible' });
 }
 
 /** @param {import('playwright-core').Page} page */
@@ -124,4 +129,24 @@ browserTest('the escort from the list opens the plain standby: one request, "Sub
   assert.equal(request.body.Name, 'Escort');
   assert.equal(request.body.OBNumber, '');
   await page.waitForFunction(() => window.__dorvikNavigation?.depth === 0, undefined, { timeout: 5000 });
+});
+
+browserTest('two quick taps on a service in the list open one standby and send one request, in Afrikaans too', async ({ page }) => {
+  await servicesOfHome(page);
+  for (const locale of ['en_za', 'afr_za']) {
+    await page.evaluate((name) => window.__dorvikNavigation?.setLocale(name), locale);
+    await control.post('clear-requests');
+    const depthBefore = await depth(page);
+    await shownTopPage(page).getByText('Escort', { exact: true }).evaluate((row) => {
+      /** @type {HTMLElement} */ (row).click();
+      /** @type {HTMLElement} */ (row).click();
+    });
+    await page.locator('ion-toast', { hasText: 'Submitted' }).waitFor({ state: 'visible', timeout: 15000 });
+    assert.equal((await requestsTo(control, 'user/requestassistance')).length, 1, `one request (${locale})`);
+    await page.waitForFunction(() => window.__dorvikNavigation?.depth === 0, undefined, { timeout: 5000 });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    assert.equal(await depth(page), 0, `no second standby stays open (${locale}, from depth ${depthBefore})`);
+    assert.equal((await requestsTo(control, 'user/requestassistance')).length, 1, `still one request (${locale})`);
+    if (locale === 'en_za') await openServicesOfHome(page);
+  }
 });

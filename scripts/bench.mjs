@@ -30,12 +30,15 @@ const { inboxHeap } = await import('../bench/inbox_heap.mjs');
 const { callToCallerName } = await import('../bench/incoming_call.mjs');
 const { panicTimes } = await import('../bench/panic_submit.mjs');
 const { ioSwitchTimes } = await import('../bench/io_switch_trigger.mjs');
+const { longListTimes } = await import('../bench/long_lists.mjs');
 
 const RUNS = Number(process.env.DORVIK_BENCH_RUNS ?? 7);
 const SYNC_ITEMS = 10_000;
 const CPU_SLOWDOWN = 4;
 /** What the PIN dialog's "Submit" may take until the arm request starts. */
 const PIN_SUBMIT_AIM_MS = 50;
+/** What a reply of 5,000 rows may take until its first rows are on screen. */
+const FIRST_ROWS_AIM_MS = 200;
 const appDir = join(root, 'dist-bench', 'app');
 const bareDir = join(root, 'dist-bench', 'bare');
 // Inside the app's build: the floor reads the app's asset files and shares its origin's storage.
@@ -86,6 +89,8 @@ let calls = { times: [], phases: [] };
 const panics = [];
 /** @type {number[]} */
 let ioSwitches = [];
+/** @type {Awaited<ReturnType<typeof longListTimes>>} */
+let longLists = { mute: [], outputs: [] };
 try {
   const { user } = await logInDemoUser(`http://127.0.0.1:${servicePort()}`);
   const remembered = await rememberedUserState(browser, appServer.url, user);
@@ -113,6 +118,8 @@ try {
   for (let run = 0; run < RUNS; run++) pinSubmits.push(await submitToActionStart(browser, appServer.url, CPU_SLOWDOWN, armer));
   console.log(`== From an output row's switch (PIN remembered) to the trigger request, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs`);
   ioSwitches = await ioSwitchTimes(browser, appServer.url, CPU_SLOWDOWN, armer, RUNS);
+  console.log(`== From a list reply of 5,000 rows to its first rows (mute page, outputs), CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs`);
+  longLists = await longListTimes(browser, appServer.url, `http://127.0.0.1:${servicePort()}`, CPU_SLOWDOWN, armer, RUNS);
   console.log(`== The panic map: Submit to the request, and an update with 50 vehicles, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs`);
   // A failing figure is reported and leaves the others standing.
   try {
@@ -146,6 +153,8 @@ const rows = [
 ];
 rows.push(['Panic Submit to request', ms(median(panics.map((panic) => panic.submit))), ms(PIN_SUBMIT_AIM_MS), median(panics.map((panic) => panic.submit)) / PIN_SUBMIT_AIM_MS]);
 rows.push(['IO switch to trigger request', ms(median(ioSwitches)), ms(PIN_SUBMIT_AIM_MS), median(ioSwitches) / PIN_SUBMIT_AIM_MS]);
+rows.push(['Mute page, 5,000 types', ms(median(longLists.mute)), ms(FIRST_ROWS_AIM_MS), median(longLists.mute) / FIRST_ROWS_AIM_MS]);
+rows.push(['Output list, 5,000 rows', ms(median(longLists.outputs)), ms(FIRST_ROWS_AIM_MS), median(longLists.outputs) / FIRST_ROWS_AIM_MS]);
 rows.push(['50 vehicles on the map', ms(median(panics.map((panic) => panic.vehicles))), '-', Number.NaN]);
 if (heap) rows.push([`Inbox heap, ${heap.rounds.many} rounds`, kB(heap.many), kB(heap.few), heap.many / heap.few]);
 console.log('');
@@ -161,6 +170,7 @@ console.log(`Incoming call: median of ${RUNS}, from the control API's "incoming-
 console.log(`PIN Submit: median of ${RUNS}, the resource timing start of "alarmpanel/action" after the click; its baseline is the aim.`);
 console.log(`Panic map: median of ${RUNS}; "user/requestpanic" started after the dialog's Submit (baseline: the PIN Submit's aim), and the markers of an update reply with 50 vehicles drawn after its response ended.`);
 console.log(`IO switch: median of ${RUNS}, the resource timing start of "inputoutputs/trigger" after a tap on a row's switch with the panel PIN remembered; its baseline is the aim.`);
+console.log(`Long lists: median of ${RUNS}, from the end of a list reply of 5,000 rows to its first row in the page; its baseline is the aim.`);
 if (heap) console.log(`Inbox heap: after a forced collection, ${heap.rounds.many} rounds beside ${heap.rounds.few}; the JavaScript values of the page; a ratio near 1 means nothing is kept.`);
 
 /** @type {[keyof NonNullable<Start['phases']>, string][]} */

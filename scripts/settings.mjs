@@ -51,7 +51,31 @@ export const webViewTargets = ['chrome60', 'ios15'];
 export const standInMode = 'standin';
 
 const credentialForm = /^[A-Za-z0-9]+:[0-9A-F]{8}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{12}$/;
-const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]', '0.0.0.0']);
+
+/**
+ * Whether a URL's host name (as `URL` writes it: IPv4 in dotted decimal, IPv6 bracketed and
+ * shortened) is this machine: a localhost name with or without its closing dot, 127.0.0.0/8,
+ * 0.0.0.0, ::1, :: or the IPv4-mapped form of a loopback IPv4 address.
+ */
+function isLoopbackHost(hostname) {
+  const name = hostname.toLowerCase().replace(/\.+$/, '');
+  if (name === 'localhost' || name.endsWith('.localhost')) return true;
+  if (name.startsWith('[')) {
+    const address = name.slice(1, -1);
+    if (address === '::1' || address === '::') return true;
+    const mapped = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(address);
+    if (!mapped) return false;
+    const [high, low] = [parseInt(mapped[1], 16), parseInt(mapped[2], 16)];
+    return isLoopbackIpv4([high >> 8, high & 255, low >> 8, low & 255]);
+  }
+  const dotted = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(name);
+  return dotted !== null && isLoopbackIpv4(dotted.slice(1).map(Number));
+}
+
+/** 127.x.x.x or 0.0.0.0. */
+function isLoopbackIpv4(octets) {
+  return octets[0] === 127 || octets.every((octet) => octet === 0);
+}
 
 /** What keeps a release build from being made with these settings; empty when nothing does. */
 export function releaseSettingsProblems(env = process.env) {
@@ -71,7 +95,7 @@ export function releaseSettingsProblems(env = process.env) {
       problems.push('VITE_SERVICE_ENDPOINT is not an address');
     }
     if (url && url.protocol !== 'https:') problems.push('VITE_SERVICE_ENDPOINT is not an https address');
-    if (url && (loopbackHosts.has(url.hostname) || url.hostname.startsWith('127.'))) problems.push("VITE_SERVICE_ENDPOINT is this machine (the stand-in's)");
+    if (url && isLoopbackHost(url.hostname)) problems.push("VITE_SERVICE_ENDPOINT is this machine (the stand-in's)");
     if (url && !endpoint.endsWith('dorvikservice.svc/')) problems.push('VITE_SERVICE_ENDPOINT does not end in dorvikservice.svc/');
   }
 

@@ -10,6 +10,11 @@ const release = {
 };
 
 describe('release build settings', () => {
+  test.each(['https://service.example.co.za/dorvikservice.svc/', 'https://128.0.0.1/dorvikservice.svc/', 'https://[::ffff:8000:1]/dorvikservice.svc/', 'https://localhost.example.co.za/dorvikservice.svc/'])(
+    'the endpoint %s is not this machine',
+    (endpoint) => expect(releaseSettingsProblems({ ...release, VITE_SERVICE_ENDPOINT: endpoint })).toEqual([]),
+  );
+
   test('the web service own settings pass, and the map tiles take their default', () => {
     const env = { ...release };
     expect(releaseSettingsProblems(env)).toEqual([]);
@@ -23,6 +28,21 @@ describe('release build settings', () => {
     ['a credential without a GUID', { VITE_APP_CREDENTIAL: 'acmeapp:secret' }, ['VITE_APP_CREDENTIAL is not a user word, a colon and an upper-case GUID']],
     ['a GUID in lower case', { VITE_APP_CREDENTIAL: 'acmeapp:0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d' }, ['VITE_APP_CREDENTIAL is not a user word, a colon and an upper-case GUID']],
     ["the stand-in's endpoint", { VITE_SERVICE_ENDPOINT: 'http://127.0.0.1:8787/dorvikservice.svc/' }, ['VITE_SERVICE_ENDPOINT is not an https address', "VITE_SERVICE_ENDPOINT is this machine (the stand-in's)"]],
+    ...[
+      'https://localhost./dorvikservice.svc/',
+      'https://LocalHost/dorvikservice.svc/',
+      'https://api.localhost/dorvikservice.svc/',
+      'https://127.8.9.10:8443/dorvikservice.svc/',
+      'https://2130706433/dorvikservice.svc/',
+      'https://0x7f.1/dorvikservice.svc/',
+      'https://0.0.0.0/dorvikservice.svc/',
+      'https://[::1]/dorvikservice.svc/',
+      'https://[0:0:0:0:0:0:0:1]/dorvikservice.svc/',
+      'https://[::]/dorvikservice.svc/',
+      'https://[::ffff:127.0.0.1]/dorvikservice.svc/',
+      'https://[::ffff:7f01:203]/dorvikservice.svc/',
+      'https://[::ffff:0.0.0.0]/dorvikservice.svc/',
+    ].map((endpoint) => [`the loopback endpoint ${endpoint}`, { VITE_SERVICE_ENDPOINT: endpoint }, ["VITE_SERVICE_ENDPOINT is this machine (the stand-in's)"]]),
     ['an endpoint of another path', { VITE_SERVICE_ENDPOINT: 'https://service.example.co.za/api/' }, ['VITE_SERVICE_ENDPOINT does not end in dorvikservice.svc/']],
     ['no address at all', { VITE_SERVICE_ENDPOINT: 'service.example.co.za' }, ['VITE_SERVICE_ENDPOINT is not an address']],
     ['another environment', { VITE_ENVIRONMENT: 'staging' }, ['VITE_ENVIRONMENT is neither production nor development']],

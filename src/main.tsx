@@ -27,7 +27,8 @@ setHostTransport(Capacitor.isNativePlatform() ? new NativeHostTransport() : crea
 // The database worker starts while the page draws; the first reader takes its open.
 DorvikDatabase.openAhead();
 loadStartAssetsAhead();
-setupIonicReact({ mode: 'md' });
+// Toast, alert and loading messages are drawn as text, never as markup.
+setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
 exposeCaptureTestHook();
 
 /** Portrait-up only on a phone; a browser window keeps its shape. */

@@ -15,6 +15,8 @@ export class FormSubmission {
   private validity: SubmitState | null = null;
   private subscription: Subscription | null = null;
   private closed = false;
+  /** A request runs, or one succeeded and the page is closing: a further `run` sends nothing. */
+  private busy = false;
 
   /** Without `initial` the stream has no value until every field has one. */
   constructor(
@@ -41,7 +43,8 @@ export class FormSubmission {
    * its "Description" ("Error occurred" without one, or when the call throws). Resolves true on success.
    */
   async run(request: () => Promise<JsonMap>): Promise<boolean> {
-    if (this.closed) return false;
+    if (this.closed || this.busy) return false;
+    this.busy = true;
     this.subject.next(SubmitState.submitting);
     let succeeded = false;
     try {
@@ -53,6 +56,7 @@ export class FormSubmission {
       if (this.closed) return false;
       this.subject.next(submitFailure(errorOccurredText));
     }
+    this.busy = succeeded;
     this.subject.next(this.validity ?? SubmitState.valid);
     return succeeded;
   }

@@ -8,6 +8,7 @@ export class FormSubmitState {
   /** What the latest value of every field makes the form. */
   private formState = SubmitState.invalid;
   private requestRunning = false;
+  private held = false;
   private subscription: Subscription | null = null;
 
   /** Replays the latest state; `invalid` at first. */
@@ -27,9 +28,20 @@ export class FormSubmitState {
     });
   }
 
-  submitting(): void {
+  /**
+   * Starts a request: false, with nothing changed, while one runs or after `holdUntilClose`, so a
+   * second tap sends nothing.
+   */
+  submitting(): boolean {
+    if (this.requestRunning || this.held) return false;
     this.requestRunning = true;
     this.subject.next(SubmitState.submitting);
+    return true;
+  }
+
+  /** The request succeeded and the page is closing: no further request starts. */
+  holdUntilClose(): void {
+    this.held = true;
   }
 
   submitted(): void {

@@ -187,8 +187,8 @@ export class HolidayInstructionsBloc extends BaseBloc {
       this.showErrorSnackbar(pastReturnText);
       return;
     }
+    if (!this.form.submitting()) return;
     this.sending = true;
-    this.form.submitting();
     const { start, end } = holidayPeriod(kind, departure, returnDate);
     const body = {
       Password: password,
@@ -200,8 +200,10 @@ export class HolidayInstructionsBloc extends BaseBloc {
     try {
       const reply = await of(this.context, WebServiceBloc).post(goingOnHolidayPath, body, { siteId });
       if (!this.closed) {
-        if (reply['WasSuccessful'] === true) this.form.submitted();
-        else this.form.failed(replyDescription(reply));
+        if (reply['WasSuccessful'] === true) {
+          this.form.submitted();
+          this.form.holdUntilClose();
+        } else this.form.failed(replyDescription(reply));
       }
     } catch (error) {
       if (!this.closed) this.form.failed(faultText(error));

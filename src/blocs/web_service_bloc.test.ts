@@ -304,7 +304,9 @@ describe('session expiry', () => {
     ['sent before a log-out', 'stays off', true, logOut],
     ['sent while nobody was logged in, answered after a log-in', 'stays off', false, logInAs((user) => user)],
     ['sent and answered while nobody is logged in', 'stays off', false, keep],
-  ] as const)('504 %s: the expiry road %s', async (_case, road, loggedInAtSend, meanwhile) => {
+    ['answered, then the same account logged in again within 500 ms', 'stays off', true, keep, logInAs((user) => ({ ...user, Token: 'A-NEWER-TOKEN' }))],
+    ['answered, then another account logged in within 500 ms', 'stays off', true, keep, logInAs((user) => ({ ...user, UserID: 777, EmailAddress: 'other@dorvik.test' }))],
+  ] as const)('504 %s: the expiry road %s', async (_case, road, loggedInAtSend, meanwhile, afterAnswer: SessionStep = keep) => {
     const expires = road === 'runs';
     await link().start();
     const { user } = await logIn();
@@ -320,11 +322,32 @@ describe('session expiry', () => {
     const userBefore = link().sessionBloc.currentUser;
 
     expect(await call).toEqual({ WasSuccessful: false, Description: 'Session expired' });
+    await afterAnswer(structuredClone(user));
+    const userAfterAnswer = link().sessionBloc.currentUser;
     await new Promise((resolve) => setTimeout(resolve, 1100));
     expect(popToRoot).toHaveBeenCalledTimes(expires ? 1 : 0);
     expect(showFlushbar).toHaveBeenCalledTimes(expires ? 1 : 0);
     expect(link().playedSounds()).toEqual(expires ? ['panic_fail.wav'] : []);
-    expect(link().sessionBloc.currentUser).toBe(expires ? null : userBefore);
+    expect(link().sessionBloc.currentUser).toBe(expires ? null : userAfterAnswer);
+    expect(userAfterAnswer).toBe(afterAnswer === keep ? userBefore : link().sessionBloc.currentUser);
+  });
+
+  test('a log-in between the log-out and the notice gets no notice and stays logged in', async () => {
+    await link().start();
+    const { user } = await logIn();
+    link().service.state.expireSessions();
+    // The new log-in's photo look-up answers plainly, so only the call under test answers 504.
+    link().service.state.setOverride('download/profilePicture', { reply: { WasSuccessful: false } });
+    const showFlushbar = vi.spyOn(ScreenMap.prototype, 'showFlushbar');
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    await link().webService.get('user/get', { siteId: 1 });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(link().sessionBloc.currentUser).toBeNull();
+    await link().sessionBloc.setUser({ ...structuredClone(user), Token: 'A-NEWER-TOKEN' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(showFlushbar).not.toHaveBeenCalled();
+    expect(link().playedSounds()).toEqual([]);
+    expect(link().sessionBloc.currentUser?.token).toBe('A-NEWER-TOKEN');
   });
 });
 

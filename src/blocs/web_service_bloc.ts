@@ -250,11 +250,16 @@ export class WebServiceBloc extends BaseBloc {
     if (user) this.sessionExpired = false;
   }
 
+  /** Each step runs only while no log-in or log-out came after the one before it. */
   private startSessionExpiry(): void {
+    const expiredUnder = this.credentialEpoch;
     setTimeout(() => {
+      if (this.credentialEpoch !== expiredUnder) return;
       (this.sessionBloc ?? of(null, SessionBloc)).setUser(null);
       this.sessionEndView?.popToRoot();
+      const loggedOutUnder = this.credentialEpoch;
       setTimeout(() => {
+        if (this.credentialEpoch !== loggedOutUnder) return;
         void this.soundPlugin.play(failureSound);
         this.sessionEndView?.showFlushbar('Invalid session, please login again', 'Session');
       }, sessionExpiryStepMs);

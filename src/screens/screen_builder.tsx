@@ -31,6 +31,7 @@ import { ScreenMap } from './screen_map';
 import { SnackbarQueue, snackbarMessages, type Snackbar } from './snackbar_queue';
 import './screen_builder.css';
 import { usePictureUrl } from '../common/use_picture_url';
+import { PlainText } from '../widgets/plain_text';
 
 export const defaultBackground = 'assets/images/background.jpeg';
 
@@ -177,7 +178,9 @@ function Frame<T extends BaseBloc>(props: FrameProps<T>) {
         </PageContent>
         {props.floatingActionButton?.(texts)}
         {sheet && <div className="screen-bottom-sheet">{sheet.view}</div>}
-        {props.bottomNavigationBar && <IonFooter>{props.bottomNavigationBar(texts)}</IonFooter>}
+        {props.bottomNavigationBar && <IonFooter>
+            <PlainText>{props.bottomNavigationBar(texts)}</PlainText>
+          </IonFooter>}
       </div>
       <SnackbarView queue={snackbars} />
     </div>
@@ -211,7 +214,9 @@ function AppBar({ texts, title, appBarActions, appBarBottom, showBack, menuId, o
           )}
         </IonButtons>
         <IonTitle className="ion-text-center">{heading}</IonTitle>
-        <IonButtons slot="end">{appBarActions?.(texts)}</IonButtons>
+        <IonButtons slot="end">
+          <PlainText>{appBarActions?.(texts)}</PlainText>
+        </IonButtons>
       </IonToolbar>
       {appBarBottom?.(texts)}
     </IonHeader>

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { Observable } from 'rxjs';
 import { CentredSpinner } from '../blocs/widget_bloc_provider';
 import { pageFailureText, type PageCache } from '../common/paged_list';
@@ -41,6 +41,7 @@ function PageEntry<T>({ index, pages, fetchItem, renderPage, emptyText, onReload
   useSeen(box, () => fetchItem(index));
   const cache = useStream(pages);
   const page = usePending(cache?.get(index));
+  const rows = useScreenfuls(page.state === 'done' ? page.value.length : 0);
   return (
     <div ref={box} className="paged-list-entry" data-page={index}>
       {page.state === 'waiting' && (
@@ -56,9 +57,38 @@ function PageEntry<T>({ index, pages, fetchItem, renderPage, emptyText, onReload
           </IonButton>
         </div>
       )}
-      {page.state === 'done' && (page.value.length === 0 ? <div className="paged-list-empty">{emptyText}</div> : renderPage(page.value, index))}
+      {page.state === 'done' &&
+        (page.value.length === 0 ? (
+          <div className="paged-list-empty">{emptyText}</div>
+        ) : (
+          <>
+            {renderPage(page.value.slice(0, rows.shown), index)}
+            {rows.more}
+          </>
+        ))}
     </div>
   );
+}
+
+/** How many rows of a long list are drawn at first, and added each time its end comes near: a page of the longest paged list (25) is drawn whole. */
+export const rowsPerScreenful = 25;
+
+/**
+ * Draws a long list a screenful at a time, as its end comes near the visible area: `shown` rows
+ * of `total`, and `more`, the marker to put after them (nothing once every row is shown).
+ */
+export function useScreenfuls(total: number): { shown: number; more: ReactNode } {
+  const [wanted, setWanted] = useState(rowsPerScreenful);
+  const shown = Math.min(wanted, total);
+  // A new marker for each step: it reports again when it is still in view after the rows grew.
+  const more = shown < total ? <MoreRowsMarker key={shown} onSeen={() => setWanted(shown + rowsPerScreenful)} /> : null;
+  return { shown, more };
+}
+
+function MoreRowsMarker({ onSeen }: { onSeen: () => void }) {
+  const marker = useRef<HTMLDivElement>(null);
+  useSeen(marker, onSeen);
+  return <div ref={marker} className="more-rows-marker" aria-hidden="true" />;
 }
 
 /** Calls `onSeen` each time the element comes near the visible area (at once where that cannot be watched). */

@@ -45,14 +45,17 @@ export class AccountDeleteBloc extends BaseBloc {
   /** Deletes the account at the service; once it is gone there, wipes the phone and logs out. */
   async onDeleteMyAccount(): Promise<void> {
     if (this.submitting) return;
+    if (!this.form.submitting()) return;
     this.submitting = true;
-    this.form.submitting();
     let deleted = false;
     try {
       const reply = MapReader.of(
         await WebServiceBloc.requireInstance().post('user/delete', { Password: this.typedPassword }, { siteId: userSiteId }),
       );
-      if (reply.bool('WasSuccessful') === true) deleted = true;
+      if (reply.bool('WasSuccessful') === true) {
+        deleted = true;
+        this.form.holdUntilClose();
+      }
       else if (!this.closed) this.showErrorSnackbar(replyDescription(reply.map));
     } catch (error) {
       if (!this.closed) this.showErrorSnackbar(reasonText(error));

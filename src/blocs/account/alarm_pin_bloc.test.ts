@@ -194,13 +194,20 @@ describe('submitting', () => {
     expect(pop).not.toHaveBeenCalled();
   });
 
-  test('switching off again sends the placeholder and clears the PIN at the service', async () => {
+  test('switching off again on a new page sends the placeholder and clears the PIN at the service; the closing page sends nothing more', async () => {
     const { bloc } = await switchedOn();
     vi.spyOn(ScreenMap.prototype, 'popPage').mockReturnValue(true);
     await bloc.onSubmit();
     link().service.state.clearRequests();
-    bloc.setUsePin(false);
     await bloc.onSubmit();
+    expect(requestsTo(link().service, 'user/update/pin')).toEqual([]);
+    const again = new AlarmPinBloc();
+    opened.push(again);
+    again.context = link().scope;
+    await again.init();
+    again.setUsePin(false);
+    again.setPassword(password);
+    await again.onSubmit();
     expect(sentBody()).toEqual({ UsePIN: false, Password: password, PIN: placeholderPin });
     expect([demoEntry().cancelPin, demoEntry().user.UsePIN]).toEqual([null, false]);
     expect(link().sessionBloc.currentUser?.usePIN).toBe(false);

@@ -112,8 +112,8 @@ export class AlarmPinBloc extends BaseBloc {
     const usePin = this.usePinSubject.value === true;
     const pin = usePin ? this.latestPin : placeholderPin;
     if (pin === null) return;
+    if (!this.form.submitting()) return;
     this.submitting = true;
-    this.form.submitting();
     try {
       const reply = MapReader.of(
         await of(this.context, WebServiceBloc).post('user/update/pin', { UsePIN: usePin, Password: this.latestPassword, PIN: pin }, { siteId: userSiteId }),
@@ -125,6 +125,7 @@ export class AlarmPinBloc extends BaseBloc {
           if (description) this.showSnackbar(description);
           void closeOwnPageLater(this.context, pinCloseDelayMs, { isOpen: () => !this.closed });
           this.form.submitted();
+          this.form.holdUntilClose();
         }
       } else if (!this.closed) {
         this.form.failed(replyDescription(reply.map));

@@ -63,8 +63,8 @@ export class ChangePasswordBloc extends BaseBloc {
   /** Sends the change; on success the session takes the new token and the page closes 1000 ms later. */
   async onSubmit(): Promise<void> {
     if (this.submitting) return;
+    if (!this.form.submitting()) return;
     this.submitting = true;
-    this.form.submitting();
     const { oldPassword, password } = this.typed;
     try {
       const reply = MapReader.of(
@@ -78,6 +78,7 @@ export class ChangePasswordBloc extends BaseBloc {
           if (description) this.showSnackbar(description);
           this.closeTimer = setTimeout(() => closeOwnPage(this.context), closeDelayMs);
           this.form.submitted();
+          this.form.holdUntilClose();
         }
       } else if (!this.closed) {
         this.form.failed(replyDescription(reply.map));

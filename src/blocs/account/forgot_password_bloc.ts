@@ -90,7 +90,7 @@ export class ForgotPasswordBloc extends BaseBloc {
 
   /** Asks for a temporary password with the texts as last typed; the page closes 2500 ms after a success. */
   async onSubmit(): Promise<void> {
-    this.form.submitting();
+    if (!this.form.submitting()) return;
     try {
       const body = {
         Username: this.latestUsername,
@@ -103,6 +103,7 @@ export class ForgotPasswordBloc extends BaseBloc {
       if (reply.need('WasSuccessful', Kinds.truth)) {
         const description = reply.text('Description');
         this.form.submitted();
+        this.form.holdUntilClose();
         if (description) this.showSnackbar(description);
         void wait(closeDelayMs).then(() => {
           if (!this.closed) this.navigator.popPage(this.context);

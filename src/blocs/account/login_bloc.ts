@@ -156,7 +156,7 @@ export class LoginBloc extends BaseBloc {
     const username = this.latestUsername;
     const password = this.latestPassword;
     const remember = this.latestRememberMe ?? false;
-    this.form.submitting();
+    if (!this.form.submitting()) return;
     let outcome: Outcome;
     try {
       outcome = await this.logIn(username, password);
@@ -165,6 +165,8 @@ export class LoginBloc extends BaseBloc {
       if (!this.closed) this.form.failed(errorOccurredText);
     }
     if (outcome === 'dropped') return;
+    // Logged in: the page is closing.
+    if (outcome === 'submitted' || outcome === 'detour') this.form.holdUntilClose();
     LocalStorage.setItem(rememberedUsernameKey, username).catch(() => undefined);
     LocalStorage.setItem(rememberFlagKey, remember).catch(() => undefined);
     if (!this.closed) this.form.done();

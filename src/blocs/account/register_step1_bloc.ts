@@ -197,7 +197,7 @@ export class RegisterStep1Bloc extends BaseBloc {
 
   /** Asks for the one-time PIN; on success the second page opens above this one with the record. */
   async onSubmit(): Promise<void> {
-    this.form.submitting();
+    if (!this.form.submitting()) return;
     try {
       const reply = MapReader.of(await this.webService.post('user/register/step1', this.numberBody(this.countryNumber.typedNumber)));
       if (this.closed) return;

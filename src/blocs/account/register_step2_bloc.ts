@@ -89,7 +89,7 @@ export class RegisterStep2Bloc extends BaseBloc {
     const push = of(this.context, VoipPushNotificationBloc);
     const session = of(this.context, SessionBloc);
     const navigator = this.navigator;
-    this.form.submitting();
+    if (!this.form.submitting()) return;
     record['OTP'] = this.typedOtp;
     record['Salutation'] = salutationOf(record);
     record['Device'] = deviceMap(this.device, push);
@@ -99,6 +99,7 @@ export class RegisterStep2Bloc extends BaseBloc {
       if (reply.need('WasSuccessful', Kinds.truth)) {
         await session.setUser(reply.need('User', Kinds.map));
         this.form.submitted();
+        this.form.holdUntilClose();
         navigator.popToRoot();
         void wait(siteLookupDelayMs).then(() => navigator.push(siteLookupRoute));
       } else {

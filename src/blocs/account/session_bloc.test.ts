@@ -104,6 +104,11 @@ describe('refresh on loaded', () => {
     ['a "User" whose "Profiles" is no list', (user) => ({ reply: { WasSuccessful: true, User: renamed(user, { Profiles: 'none' }) } })],
     ['a "User" whose "UserID" is a text', (user) => ({ reply: { WasSuccessful: true, User: renamed(user, { UserID: 'abc' }) } })],
     ['a "User" without its "Country"', (user) => ({ reply: { WasSuccessful: true, User: renamed(user, { Country: null }) } })],
+    ['a "User" without "EmailAddress"', (user) => ({ reply: { WasSuccessful: true, User: renamed(user, { EmailAddress: undefined }) } })],
+    ['a "User" with a blank "EmailAddress"', (user) => ({ reply: { WasSuccessful: true, User: renamed(user, { EmailAddress: '  ' }) } })],
+    ['a "User" of another e-mail address', (user) => ({ reply: { WasSuccessful: true, User: renamed(user, { EmailAddress: 'someone.else@dorvik.test' }) } })],
+    ['a "User" of another "UserID"', (user) => ({ reply: { WasSuccessful: true, User: renamed(user, { UserID: 777 }) } })],
+    ['a "User" without "UserID"', (user) => ({ reply: { WasSuccessful: true, User: renamed(user, { UserID: undefined }) } })],
   ] as const satisfies readonly (readonly [string, (user: Record<string, unknown>) => PathOverride])[])(
     '%s keeps the restored user and stores nothing; the thumbnail follows',
     async (_case, override) => {

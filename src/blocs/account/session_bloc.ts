@@ -238,7 +238,7 @@ export class SessionBloc extends BaseBloc {
       const user = reply['User'];
       if (reply['WasSuccessful'] === true && isJsonMap(user)) {
         user['Token'] = restoredToken;
-        fresh = readableUserMap(user);
+        fresh = readableUserMap(user, restored);
       }
     } catch {
       // The restored user stays.
@@ -333,10 +333,15 @@ function parseStoredUser(text: string | null): JsonMap | null {
   }
 }
 
-/** The map when it reads as a user record, else null. */
-function readableUserMap(value: JsonMap): JsonMap | null {
+/** The map when it reads as a user record of the same account as `restored`, else null. */
+function readableUserMap(value: JsonMap, restored: JsonMap): JsonMap | null {
   try {
-    UserModel.fromMap(value);
+    const user = UserModel.fromMap(value);
+    const restoredEmail = restored['EmailAddress'];
+    if (!isSameAccount(user.emailAddress, typeof restoredEmail === 'string' ? restoredEmail : null) || value['UserID'] !== restored['UserID']) {
+      console.log('Session: refreshed user map names another account');
+      return null;
+    }
     return value;
   } catch (error) {
     console.log(`Session: refreshed user map unreadable at ${error instanceof MapReadError ? error.key : 'its root'}`);

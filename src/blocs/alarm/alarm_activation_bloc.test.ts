@@ -296,7 +296,7 @@ describe('answers', () => {
   });
 
   test('without a message id or number the answers send null, and escalate 0', async () => {
-    const { bloc, post } = await setUp({ data: { respond: 1 } });
+    const { bloc, post } = await setUp({ data: { respond: 1 }, reply: async () => ({ WasSuccessful: false, Description: 'Refused' }) });
     post.mockClear();
     await bloc.onEmergency();
     await bloc.onLoadShedding();
@@ -304,6 +304,26 @@ describe('answers', () => {
       { MessageId: 0, OBNumber: null },
       { OBNumber: null, RequestDateTime: cSharpNow(), MessageId: null },
     ]);
+  });
+
+  test('answers tapped together send one; after an accepted one no answer is sent until the page has closed', async () => {
+    const { bloc, post, capture } = await setUp({ user: { usePIN: true } });
+    capture.pin.mockResolvedValue('1234');
+    post.mockClear();
+    await Promise.all([bloc.tapAnswer('notOnSite', null), bloc.tapAnswer('notOnSite', null), bloc.tapAnswer('escalate', null)]);
+    await Promise.all([bloc.tapAnswer('falseAlarm', null), bloc.tapAnswer('loadShedding', null)]);
+    expect(post.mock.calls.map((call) => [call[0], call[1]['Type']])).toEqual([['alarm/cancelsignal', 2]]);
+    expect(capture.pin).not.toHaveBeenCalled();
+  });
+
+  test('a false alarm tapped twice opens one PIN page; a refusal brings the answers back', async () => {
+    const { bloc, post, capture } = await setUp({ user: { usePIN: true }, reply: async () => ({ WasSuccessful: false, Description: 'Incorrect PIN' }) });
+    capture.pin.mockResolvedValue('1234');
+    post.mockClear();
+    await Promise.all([bloc.tapAnswer('falseAlarm', null), bloc.tapAnswer('falseAlarm', null)]);
+    expect(capture.pin).toHaveBeenCalledTimes(1);
+    await bloc.tapAnswer('notOnSite', null);
+    expect(post.mock.calls.map((call) => call[1]['Type'])).toEqual([3, 2]);
   });
 
   test('success shows the reply, keeps the progress and closes the page 4 s later', async () => {

@@ -12,6 +12,7 @@ import { SessionBloc } from '../account/session_bloc';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
 import { ConfigBloc } from '../config_bloc';
+import { OneAtATime } from '../one_at_a_time';
 import { SiteBloc } from '../sites/site_bloc';
 import { VoipPushNotificationBloc } from '../voip_push_notification_bloc';
 import { WebServiceBloc } from '../web_service_bloc';
@@ -112,6 +113,10 @@ export class AlarmActivationBloc extends BaseBloc {
   private readonly pageGone = new AbortController();
   /** False once the page has closed or is closing: late replies and timers then do nothing. */
   private active = true;
+  /** One answer at a time, held after an accepted one: taps meanwhile send nothing. */
+  private readonly answering = new OneAtATime();
+  /** One password or PIN page at a time for the false alarm. */
+  private readonly capturing = new OneAtATime();
 
   /** `valid`, `submitting` while an answer is under way; failures show as red messages instead. */
   override readonly submitState: Observable<SubmitEvent> = this.submitSubject.asObservable();
@@ -214,9 +219,12 @@ export class AlarmActivationBloc extends BaseBloc {
 
   /** The false alarm, confirmed with the PIN when the user uses one, else with the password. */
   async captureAndCancel(texts: JsonMap | null): Promise<void> {
+    if (this.answering.busy) return;
     const closeWhen = this.pageGone.signal;
-    const typed = await (this.user?.usePIN === true ? this.capture.pin(texts, closeWhen) : this.capture.password(texts, closeWhen));
-    if (typed && this.active) await this.onCancel(typed);
+    await this.capturing.run(async () => {
+      const typed = await (this.user?.usePIN === true ? this.capture.pin(texts, closeWhen) : this.capture.password(texts, closeWhen));
+      if (typed && this.active) await this.onCancel(typed);
+    });
   }
 
   onCancel(password: string): Promise<void> {
@@ -342,21 +350,24 @@ export class AlarmActivationBloc extends BaseBloc {
   /** Sends one answer; success closes the page 4 s later, a refusal or fault brings the answers back. */
   private async sendAnswer(path: string, body: JsonMap): Promise<void> {
     if (!this.active) return;
-    this.submitSubject.next(SubmitState.submitting);
-    try {
-      const reply = await of(this.context, WebServiceBloc).post(path, body, { siteId: this.siteId });
-      if (!this.active) return;
-      if (reply['WasSuccessful'] === true) {
-        this.showSnackbar(replyDescription(reply, ''));
-        this.closeLater(closeDelayMs.answered);
-        return;
+    await this.answering.run(async () => {
+      this.submitSubject.next(SubmitState.submitting);
+      try {
+        const reply = await of(this.context, WebServiceBloc).post(path, body, { siteId: this.siteId });
+        if (!this.active) return;
+        if (reply['WasSuccessful'] === true) {
+          this.answering.hold();
+          this.showSnackbar(replyDescription(reply, ''));
+          this.closeLater(closeDelayMs.answered);
+          return;
+        }
+        this.showErrorSnackbar(replyDescription(reply));
+      } catch (error) {
+        if (!this.active) return;
+        this.showErrorSnackbar(faultText(error));
       }
-      this.showErrorSnackbar(replyDescription(reply));
-    } catch (error) {
-      if (!this.active) return;
-      this.showErrorSnackbar(faultText(error));
-    }
-    this.submitSubject.next(SubmitState.valid);
+      this.submitSubject.next(SubmitState.valid);
+    });
   }
 
   /** The panel's status, kept for the panel's output and partition; a failure changes nothing. */

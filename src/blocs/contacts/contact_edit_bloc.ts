@@ -281,14 +281,15 @@ export class ContactEditBloc extends BaseBloc {
 
   async onSubmit(password: string, operation: ContactOperation): Promise<void> {
     if (this.submitting || this.closed) return;
+    if (!this.form.submitting()) return;
     this.submitting = true;
-    this.form.submitting();
     try {
       const body = this.body(password);
       const reply = await of(this.context, WebServiceBloc).post(`contacts/${operation}`, body, { siteId: this.site?.siteId ?? null });
       if (!this.closed) {
         if (reply['WasSuccessful'] === true) {
           this.showSnackbar(replyDescription(reply, ''));
+          this.form.holdUntilClose();
           void this.closeLater(this.result());
         } else {
           this.showErrorSnackbar(replyDescription(reply));

@@ -50,7 +50,36 @@ test('loads every type under the user\'s own credential; a type without sites co
     ['Audit trail', true, 0, false],
   ]);
   expect(requestsTo(link().service, 'user/message/mute')[0].headers['profileid']).toBe('0');
-  expect(submits).toEqual([SubmitState.valid]);
+  // Submit is offered once the types have come.
+  expect(submits[0]).toBe(SubmitState.invalid);
+  expect(submits.at(-1)).toBe(SubmitState.valid);
+});
+
+const posts = () => requestsTo(link().service, 'user/message/mute').filter((request) => request.method === 'POST');
+
+test.each([
+  ['a refusal', { reply: { WasSuccessful: false, Description: 'Settings are unavailable' } }],
+  ['content that cannot be read', { reply: { WasSuccessful: true, Description: '', Content: [{ Id: 1 }] } }],
+  ['no types at all', { reply: { WasSuccessful: true, Description: '', Content: [] } }],
+  ['a fault', { status: 500 }],
+])('after %s Submit stays off and posts nothing', async (_case, override) => {
+  link().service.state.setOverride('user/message/mute', { ...override, times: 1 });
+  await open();
+  expect(new Set(submits)).toEqual(new Set([SubmitState.invalid]));
+  await bloc.onSubmit();
+  expect(posts()).toEqual([]);
+  expect(submits.at(-1)).toBe(SubmitState.invalid);
+});
+
+test('Submit is off while a reload runs and on again once it has loaded', async () => {
+  link().service.state.setOverride('user/message/mute', { reply: { WasSuccessful: false, Description: 'Busy' }, times: 1 });
+  await open();
+  const reload = bloc.getMuteSettings();
+  expect(submits.at(-1)).toBe(SubmitState.invalid);
+  await bloc.onSubmit();
+  await reload;
+  expect(submits.at(-1)).toBe(SubmitState.valid);
+  expect(posts()).toEqual([]);
 });
 
 test.each([
@@ -102,6 +131,23 @@ describe('the mute rules', () => {
   });
 });
 
+describe('the panels', () => {
+  test('ticking a type opens its panel, unticking leaves it open; the headers open and close the panels', async () => {
+    await open();
+    const opened: string[][] = [];
+    bloc.openPanels.subscribe((ids) => opened.push(ids));
+    const [alarms, info] = types;
+    bloc.onTypeTicked(true, alarms);
+    expect([alarms.muted, alarms.expanded, alarms.siteSettings.every((setting) => setting.muted)]).toEqual([true, true, true]);
+    bloc.onTypeTicked(false, alarms);
+    expect([alarms.muted, alarms.expanded]).toEqual([false, true]);
+    bloc.setOpenPanels([String(alarms.id), String(info.id)]);
+    bloc.setOpenPanels([String(info.id)]);
+    expect(types.map((type) => type.expanded)).toEqual([false, true, false, false]);
+    expect(opened).toEqual([[], [String(alarms.id)], [String(alarms.id)], [String(alarms.id), String(info.id)], [String(info.id)]]);
+  });
+});
+
 describe('Submit', () => {
   test('posts every type in order with the sites\' keys in order, the date with the phone\'s offset; closes 3 s after "Successfully updated"', async () => {
     vi.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(-120);
@@ -133,7 +179,7 @@ describe('Submit', () => {
     expect(office).toEqual({ SiteId: 1002, SiteName: 'Office', Muted: true, MuteUntil: `/Date(${until.getTime()}+0200)/` });
 
     expect(messages).toEqual([updatedText]);
-    expect(submits).toEqual([SubmitState.valid, SubmitState.submitting, SubmitState.submitted]);
+    expect(submits.slice(-3)).toEqual([SubmitState.valid, SubmitState.submitting, SubmitState.submitted]);
     await vi.advanceTimersByTimeAsync(muteCloseDelayMs - 1);
     expect(pop).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -153,7 +199,7 @@ describe('Submit', () => {
     const alarms = byName('Alarm activations');
     bloc.setMuteSetting(true, alarms);
     await bloc.onSubmit();
-    expect(submits).toEqual([SubmitState.valid, SubmitState.submitting, submitFailure('Could not save'), SubmitState.valid]);
+    expect(submits.slice(-4)).toEqual([SubmitState.valid, SubmitState.submitting, submitFailure('Could not save'), SubmitState.valid]);
     expect(failures).toEqual(['Could not save']);
     expect(alarms.muted).toBe(true);
     await bloc.onSubmit();

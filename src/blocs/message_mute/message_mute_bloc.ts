@@ -1,12 +1,12 @@
 // The message mute page's bloc: every message type with its setting on each of the user's sites,
 // loaded in one request, changed locally, and saved all together.
-import { of as just, ReplaySubject, type Observable } from 'rxjs';
+import { BehaviorSubject, map, ReplaySubject, type Observable } from 'rxjs';
 import { Kinds, MapReader } from '../../common/map_reader';
 import { faultText, replyDescription } from '../../common/reply_text';
 import { localDate } from '../../common/zoned_date';
 import { MessageTypeMuteModel, type SiteMessageTypeMute } from '../../models/message_type_mute_model';
 import { SubmitState, submitFailure, type SubmitEvent } from '../../models/submit_state';
-import { validValue } from '../../validators/validated';
+import { invalidValue, isValid, validValue, type Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
 import { closeOwnPageLater } from '../../screens/close_page';
@@ -18,11 +18,14 @@ export const updatedText = 'Successfully updated';
 export const muteCloseDelayMs = 3000;
 /** The user's own credential, no site. */
 const userSiteId = 0;
+const notLoaded: Validated<boolean> = invalidValue(false, 'The settings are not loaded');
 
 export class MessageMuteBloc extends BaseBloc {
   private readonly submission = new FormSubmitState();
   private readonly loadingSubject = new ReplaySubject<SubmitEvent>(1);
   private readonly muteSettingSubject = new ReplaySubject<MessageTypeMuteModel[]>(1);
+  /** Valid once a load has given at least one type: before, and after a failed load, there is nothing to save. */
+  private readonly loadedSubject = new BehaviorSubject<Validated<boolean>>(notLoaded);
   private types: MessageTypeMuteModel[] = [];
   private closed = false;
 
@@ -30,8 +33,8 @@ export class MessageMuteBloc extends BaseBloc {
 
   constructor() {
     super();
-    // Nothing on the page can be invalid: Submit is offered until a request runs.
-    this.submission.follow([just(validValue(true))]);
+    // Nothing on the page can be invalid: Submit is offered once the settings are loaded.
+    this.submission.follow([this.loadedSubject]);
   }
 
   /** `submitting` while the settings load, then `submitted`, or the failure's text. */
@@ -44,6 +47,11 @@ export class MessageMuteBloc extends BaseBloc {
     return this.muteSettingSubject.asObservable();
   }
 
+  /** The ids, as text, of the types whose panels are open. */
+  get openPanels(): Observable<string[]> {
+    return this.muteSettingSubject.pipe(map((types) => types.filter((type) => type.expanded).map((type) => String(type.id))));
+  }
+
   override async init(): Promise<void> {
     void this.getMuteSettings();
   }
@@ -51,12 +59,14 @@ export class MessageMuteBloc extends BaseBloc {
   override async close(): Promise<void> {
     this.closed = true;
     this.submission.close();
+    this.loadedSubject.complete();
     this.loadingSubject.complete();
     this.muteSettingSubject.complete();
   }
 
   readonly getMuteSettings = async (): Promise<void> => {
     if (this.closed) return;
+    this.loadedSubject.next(notLoaded);
     this.loadingSubject.next(SubmitState.submitting);
     let loaded: SubmitEvent;
     try {
@@ -66,6 +76,7 @@ export class MessageMuteBloc extends BaseBloc {
         if (this.closed) return;
         this.types = types;
         this.muteSettingSubject.next(types);
+        this.loadedSubject.next(types.length > 0 ? validValue(true) : notLoaded);
         loaded = SubmitState.submitted;
       } else {
         loaded = submitFailure(replyDescription(reply));
@@ -102,16 +113,31 @@ export class MessageMuteBloc extends BaseBloc {
     this.publish();
   };
 
-  /** Saves every type as the page holds it; after a failure Submit is offered again. */
+  /** The type's check box: ticking mutes its sites and opens its panel; unticking leaves the panel as it is. */
+  readonly onTypeTicked = (value: boolean, type: MessageTypeMuteModel): void => {
+    if (value) type.expanded = true;
+    this.setMuteSetting(value, type);
+  };
+
+  /** The panels the user left open by tapping their headers, as the ids of `openPanels`. */
+  readonly setOpenPanels = (open: readonly string[]): void => {
+    const wanted = new Set(open);
+    const changed = this.types.filter((type) => wanted.has(String(type.id)) !== type.expanded);
+    if (changed.length === 0) return;
+    for (const type of changed) type.expanded = !type.expanded;
+    this.publish();
+  };
+
+  /** Saves every type as the page holds it; after a failure Submit is offered again. Nothing is sent before a load has given types. */
   readonly onSubmit = async (): Promise<void> => {
-    if (this.closed) return;
-    this.submission.submitting();
+    if (this.closed || !isValid(this.loadedSubject.value) || !this.submission.submitting()) return;
     try {
       const body = { MessageTypeMuteSettings: this.types.map((type) => type.toMap()) };
       const reply = await of(this.context, WebServiceBloc).post(muteSettingsPath, body, { siteId: userSiteId });
       if (this.closed) return;
       if (reply['WasSuccessful'] === true) {
         this.showSnackbar(updatedText);
+        this.submission.holdUntilClose();
         this.submission.done(SubmitState.submitted);
         void closeOwnPageLater(this.context, muteCloseDelayMs, { isOpen: () => !this.closed });
         return;

@@ -167,7 +167,7 @@ export class SiteActivationAddBloc extends BaseBloc {
 
   /** Sends the activation request; after a success the page closes 6000 ms later with true. */
   async onSubmit(): Promise<void> {
-    this.form.submitting();
+    if (!this.form.submitting()) return;
     try {
       const siteId = this.latestSiteId;
       const body = activationBody(siteId, this.latestSiteName, this.latestSubscription?.roleGroupId ?? null);

@@ -64,8 +64,8 @@ export class SiteDetailsEditBloc extends BaseBloc {
   async onSubmit(): Promise<void> {
     const { site, name, isDefault } = this.latest;
     if (this.submitting || site === null || site.siteId === null) return;
+    if (!this.form.submitting()) return;
     this.submitting = true;
-    this.form.submitting();
     try {
       const reply = await WebServiceBloc.requireInstance().post(siteUpdatePath, { SiteName: name, IsDefault: isDefault }, { siteId: site.siteId });
       if (reply['WasSuccessful'] === true) {
@@ -75,6 +75,7 @@ export class SiteDetailsEditBloc extends BaseBloc {
         if (!this.closed) {
           const description = replyDescription(reply, '');
           if (description) this.showSnackbar(description);
+          this.form.holdUntilClose();
           this.closeTimer = setTimeout(() => closeOwnPage(this.context, true), closeDelayMs);
         }
       } else if (!this.closed) {

@@ -240,7 +240,7 @@ export class EditUserButtonBloc extends BaseBloc {
       this.showErrorSnackbar(messages);
       return;
     }
-    this.form.submitting();
+    if (!this.form.submitting()) return;
     const button = new UserButtonModel({
       id: 0,
       text: this.latest.text ?? null,
@@ -257,6 +257,7 @@ export class EditUserButtonBloc extends BaseBloc {
       if (reply['WasSuccessful'] === true) {
         button.id = MapReader.of(reply).int('Content');
         this.showSnackbar(addedText);
+        this.form.holdUntilClose();
         void this.closeLater(button);
       } else {
         this.showErrorSnackbar(replyDescription(reply));

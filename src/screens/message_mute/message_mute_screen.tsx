@@ -9,12 +9,14 @@ import type { MessageTypeMuteModel, SiteMessageTypeMute } from '../../models/mes
 import { isSubmitFailure, SubmitState } from '../../models/submit_state';
 import { useDatePicking } from '../../widgets/date_field';
 import { combineDayAndTime } from '../../widgets/date_picking';
+import { useScreenfuls } from '../../widgets/paged_list_view';
 import { ReloadWidget } from '../../widgets/reload_widget';
 import { StreamTextButton } from '../../widgets/stream/stream_buttons';
 import { ZuIconButton } from '../../widgets/zu_buttons';
 import type { Screen } from '../base_screen';
 import { ScreenBuilder } from '../screen_builder';
 import './message_mute_screen.css';
+import { PlainText } from '../../widgets/plain_text';
 
 const labels = new LocaleValue('views', '');
 
@@ -66,47 +68,51 @@ function MessageMuteBody({ bloc, texts }: { bloc: MessageMuteBloc; texts: JsonMa
 
 function MessageTypeList({ bloc, texts }: { bloc: MessageMuteBloc; texts: JsonMap }) {
   const types = useStream(bloc.muteSetting);
+  const open = useStream(bloc.openPanels);
+  const rows = useScreenfuls(types?.length ?? 0);
   if (!types || types.length === 0) {
     return <div className="message-mute-centred">{labels.getLevel3('noTypes', texts, 'No types found')}</div>;
   }
-  const open = types.filter((type) => type.expanded).map((type) => String(type.id));
-  const onPanelsChanged = (value: unknown) => {
-    const nowOpen = new Set((Array.isArray(value) ? value : [value]).map(String));
-    for (const type of types) {
-      if (nowOpen.has(String(type.id)) !== type.expanded) bloc.setExanded(type, !type.expanded);
-    }
-  };
   return (
     <IonAccordionGroup
       multiple
-      value={open}
+      value={open ?? []}
       // The check boxes and pickers inside send their own changes up through the group.
-      onIonChange={(event) => event.target === event.currentTarget && onPanelsChanged(event.detail.value)}
+      onIonChange={(event) => event.target === event.currentTarget && bloc.setOpenPanels(panelIds(event.detail.value))}
     >
-      {types.map((type) => (
+      {types.slice(0, rows.shown).map((type) => (
         <MessageTypePanel key={type.id} bloc={bloc} type={type} texts={texts} />
       ))}
+      {rows.more}
     </IonAccordionGroup>
   );
 }
 
+/** The accordion group's value as a list of panel ids. */
+function panelIds(value: unknown): string[] {
+  if (value === null || value === undefined) return [];
+  return (Array.isArray(value) ? value : [value]).map(String);
+}
+
+/** Keeps a tap on the check box from reaching the panel's header, which would open or close the panel. */
+function keepTapInBox(box: HTMLIonCheckboxElement | null): void {
+  box?.addEventListener('click', (event) => event.stopPropagation());
+}
+
 function MessageTypePanel({ bloc, type, texts }: { bloc: MessageMuteBloc; type: MessageTypeMuteModel; texts: JsonMap }) {
-  const onTicked = (muted: boolean) => {
-    bloc.setMuteSetting(muted, type);
-    if (muted && !type.expanded) bloc.setExanded(type, true);
-  };
   return (
     <IonAccordion value={String(type.id)} data-testid="mute-type">
       <IonItem slot="header" className="message-mute-type-header">
         <IonCheckbox
+          ref={keepTapInBox}
           slot="start"
           aria-label={type.name}
           checked={type.muted}
-          // The box changes the setting; only the rest of the header opens the panel.
-          onClick={(event) => event.stopPropagation()}
-          onIonChange={(event) => onTicked(event.detail.checked)}
+          onIonChange={(event) => bloc.onTypeTicked(event.detail.checked, type)}
         />
-        <IonLabel>{type.name}</IonLabel>
+        <IonLabel>
+          <PlainText>{type.name}</PlainText>
+        </IonLabel>
       </IonItem>
       <IonList slot="content">
         {type.siteSettings.map((setting) => (

@@ -19,6 +19,7 @@ import { PasswordCaptureScreen } from '../password_capture_screen';
 import { ScreenBuilder } from '../screen_builder';
 import { siteRowLook, siteTabs, type ListText, type SiteListTab, type SiteRowStep } from './site_list_rows';
 import './site_list_screen.css';
+import { PlainText } from '../../widgets/plain_text';
 
 const profileList = new LocaleValue('views', 'profileList');
 
@@ -66,7 +67,9 @@ function SiteTabBar({ tab, onChange, texts }: { tab: SiteListTab; onChange: (tab
       {siteTabs.map((entry) => (
         <IonSegmentButton key={entry.tab} value={entry.tab} layout="icon-top">
           <ZuIcon icon={entry.icon} />
-          <IonLabel>{listText(entry.label, texts)}</IonLabel>
+          <IonLabel>
+            <PlainText>{listText(entry.label, texts)}</PlainText>
+          </IonLabel>
         </IonSegmentButton>
       ))}
     </IonSegment>

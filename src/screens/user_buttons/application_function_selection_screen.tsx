@@ -4,6 +4,7 @@ import { ApplicationFunctionSelectionBloc } from '../../blocs/user_buttons/butto
 import { appFunctions } from '../../models/app_function';
 import type { Screen } from '../base_screen';
 import { ScreenBuilder } from '../screen_builder';
+import { PlainText } from '../../widgets/plain_text';
 
 /** Lists every application function, whatever the user's rights; the page closes with the one tapped, or null on back. */
 export class ApplicationFunctionSelectionScreen implements Screen {
@@ -19,7 +20,9 @@ export class ApplicationFunctionSelectionScreen implements Screen {
           <IonList>
             {appFunctions.map((appFunction) => (
               <IonItem key={appFunction.id} button detail={false} onClick={() => bloc.choose(appFunction)}>
-                <IonLabel>{appFunction.name}</IonLabel>
+                <IonLabel>
+                  <PlainText>{appFunction.name}</PlainText>
+                </IonLabel>
               </IonItem>
             ))}
           </IonList>

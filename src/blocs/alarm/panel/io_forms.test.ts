@@ -40,14 +40,14 @@ describe('output add', () => {
     await bloc.close();
   });
 
-  test('a second save before the page closes is sent again', async () => {
+  test('a second save before the page closes sends nothing', async () => {
     const { bloc } = new IOAddScreen({ lastIO: 0 }, home);
     const { calls } = await started(bloc);
     bloc.setDescription('Porch');
     await bloc.submit();
     vi.advanceTimersByTime(panelFormCloseDelayMs / 2);
     await bloc.submit();
-    expect(calls.map((call) => call.body?.['Number'])).toEqual([1, 1]);
+    expect(calls.map((call) => call.body?.['Number'])).toEqual([1]);
     await bloc.close();
   });
 

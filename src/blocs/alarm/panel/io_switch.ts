@@ -36,15 +36,17 @@ export class IOSwitchRow extends PanelSwitchRow {
   readonly onTriggerIO = async (on: boolean): Promise<void> => {
     const site = this.sendingSite();
     if (site === null) return;
-    try {
-      const pin = await new PinBloc().askPin(this.context(), site);
-      if (pin === null) return;
-      this.publish(InputOutputState.pending);
-      await this.send(site, on, pin);
-    } catch (error) {
-      this.showFault(error, triggerNoticeMs);
-    }
-    this.publish(this.io.state);
+    await this.changing.run(async () => {
+      try {
+        const pin = await new PinBloc().askPin(this.context(), site);
+        if (pin === null) return;
+        this.publish(InputOutputState.pending);
+        await this.send(site, on, pin);
+      } catch (error) {
+        this.showFault(error, triggerNoticeMs);
+      }
+      this.publish(this.io.state);
+    });
   };
 
   private async send(site: SiteModel, on: boolean, pin: string): Promise<void> {

@@ -8,6 +8,7 @@ import type { SiteModel } from '../../../models/site_model';
 import { SubmitState, submitFailure, type SubmitEvent, type SubmitFailure } from '../../../models/submit_state';
 import { BaseBloc } from '../../base_bloc';
 import { of } from '../../bloc_scope';
+import { OneAtATime } from '../../one_at_a_time';
 import { WebServiceBloc } from '../../web_service_bloc';
 import { ioTriggerBody, ioTriggerPath } from './io_trigger_request';
 import { PinBloc } from './pin_bloc';
@@ -25,6 +26,8 @@ export class IOTriggerBloc extends BaseBloc {
   private readonly submitStateSubject = new ReplaySubject<SubmitEvent>(1);
   private subscription: Subscription | null = null;
   private closed = false;
+  /** One tapped output at a time, from its PIN to its reply. */
+  private readonly tapping = new OneAtATime();
 
   readonly ios: Observable<LoadedIOs> = this.iosSubject.asObservable();
   override readonly submitState: Observable<SubmitEvent> = this.submitStateSubject.asObservable();
@@ -39,18 +42,20 @@ export class IOTriggerBloc extends BaseBloc {
     this.subscription = this.siteSubject.subscribe((site) => void this.loadIos(site));
   }
 
-  /** A tapped button: the PIN, then the trigger; no PIN sends nothing. */
+  /** A tapped button: the PIN, then the trigger; no PIN sends nothing, and a tap meanwhile is dropped. */
   async onTap(io: InputOutputModel): Promise<void> {
     const site = this.site;
     if (site === null) return;
-    let pin: string | null;
-    try {
-      pin = await new PinBloc().askPin(this.context, site);
-    } catch (error) {
-      this.fail(faultText(error));
-      return;
-    }
-    if (pin !== null && !this.closed) await this.triggerIos(io, pin);
+    await this.tapping.run(async () => {
+      let pin: string | null;
+      try {
+        pin = await new PinBloc().askPin(this.context, site);
+      } catch (error) {
+        this.fail(faultText(error));
+        return;
+      }
+      if (pin !== null && !this.closed) await this.triggerIos(io, pin);
+    });
   }
 
   /** Sends the opposite of the state the page loaded; the record and the list stay as loaded. */

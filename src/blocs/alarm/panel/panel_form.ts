@@ -32,13 +32,13 @@ export class PanelFormSave {
    * closes the page with true 1500 ms later; otherwise shows the refusal or fault in red.
    */
   async save(path: string, site: SiteModel | null, body: () => JsonMap, onSaved: () => void = () => undefined): Promise<void> {
-    if (this.closed || site === null || site.siteId === null) return;
-    this.form.submitting();
+    if (this.closed || site === null || site.siteId === null || !this.form.submitting()) return;
     try {
       const reply = await of(this.bloc.context, WebServiceBloc).post(path, body(), { siteId: site.siteId });
       if (this.closed) return;
       if (reply['WasSuccessful'] === true) {
         onSaved();
+        this.form.holdUntilClose();
         this.bloc.showSnackbar(replyDescription(reply, ''));
         this.closeLater();
       } else {

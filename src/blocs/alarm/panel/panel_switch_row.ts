@@ -6,11 +6,14 @@ import type { SiteModel } from '../../../models/site_model';
 import { errorFlushbarColor } from '../../../screens/flushbar';
 import { ScreenMap } from '../../../screens/screen_map';
 import type { BlocScope } from '../../bloc_scope';
+import { OneAtATime } from '../../one_at_a_time';
 
 /** One row's switch state; each row decides when it publishes what. */
 export abstract class PanelSwitchRow {
   private readonly stateSubject = new ReplaySubject<InputOutputState>(1);
   private closed = false;
+  /** One switch change at a time, from its PIN to its reply: a tap meanwhile is dropped. */
+  protected readonly changing = new OneAtATime();
 
   /** Decides between the switch and a spinner; the switch's position is the record's. */
   readonly state: Observable<InputOutputState> = this.stateSubject.asObservable();

@@ -43,14 +43,16 @@ export class ZoneBypassRow extends PanelSwitchRow {
   readonly onBypass = async (value: boolean): Promise<void> => {
     const site = this.sendingSite();
     if (site === null) return;
-    this.publish(InputOutputState.pending);
-    try {
-      const pin = await new PinBloc().askPin(this.context(), site);
-      if (pin !== null) await this.send(site, value, pin);
-    } catch (error) {
-      this.showFault(error, bypassNoticeMs);
-    }
-    this.publish(this.zone.status);
+    await this.changing.run(async () => {
+      this.publish(InputOutputState.pending);
+      try {
+        const pin = await new PinBloc().askPin(this.context(), site);
+        if (pin !== null) await this.send(site, value, pin);
+      } catch (error) {
+        this.showFault(error, bypassNoticeMs);
+      }
+      this.publish(this.zone.status);
+    });
   };
 
   private async send(site: SiteModel, value: boolean, pin: string): Promise<void> {

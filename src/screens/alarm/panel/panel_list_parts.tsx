@@ -8,6 +8,7 @@ import { PagedListView } from '../../../widgets/paged_list_view';
 import { ZuIconButton } from '../../../widgets/zu_buttons';
 import { ZuIcon } from '../../../widgets/zu_icon';
 import { ScreenBuilder } from '../../screen_builder';
+import { PlainText } from '../../../widgets/plain_text';
 
 export type PanelTab = 'active' | 'inactive';
 
@@ -33,11 +34,15 @@ export function PanelTabBar({ tab, onChange, labels }: { tab: PanelTab; onChange
     >
       <IonSegmentButton value="active" layout="icon-start">
         <ZuIcon icon="check" />
-        <IonLabel>{labels.active}</IonLabel>
+        <IonLabel>
+          <PlainText>{labels.active}</PlainText>
+        </IonLabel>
       </IonSegmentButton>
       <IonSegmentButton value="inactive" layout="icon-start">
         <ZuIcon icon="link_off" />
-        <IonLabel>{labels.inactive}</IonLabel>
+        <IonLabel>
+          <PlainText>{labels.inactive}</PlainText>
+        </IonLabel>
       </IonSegmentButton>
     </IonSegment>
   );
