@@ -133,7 +133,9 @@ export class AlarmBloc extends BaseBloc {
   /** Starts a test of `minutes` on the site; fails with the reason as its message. */
   async startAlarmTest(site: SiteModel, password: string): Promise<void> {
     const body = { Minutes: this.minutesSubject.value, Password: password, CorrectPassword: false, DeviceUDID: this.deviceUdid() };
+    // A new test shows none of the last one's signals.
     this.zoneMap.clear();
+    if (!this.closed) this.zonesSubject.next(new Map());
     let reply: JsonMap;
     try {
       reply = await WebServiceBloc.requireInstance().post(testStartPath, body, { siteId: site.siteId });
