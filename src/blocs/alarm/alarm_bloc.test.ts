@@ -235,6 +235,15 @@ describe('the last unanswered alarm', () => {
     expect(opened[0].args).toEqual({ expiry, name: 'Burglary', text: 'Zone 3', obNumber: 'OB-9', respond: 1, messageId: 90 });
   });
 
+  test('an expiry 30 days ahead, beyond what one timer can wait, keeps the button', async () => {
+    const expiry = now + 30 * 24 * 3_600_000;
+    const { navigator, appBloc } = await setUp({ replies: { [lastAlarmPath]: lastAlarm({ ExpiryDate: `/Date(${expiry}+0000)/` }) } });
+    await appBloc.setLoaded();
+    await settle();
+    await vi.advanceTimersByTimeAsync(24 * 3_600_000);
+    expect(navigator.overlay.current).toHaveLength(1);
+  });
+
   test('the page opened from the button is outside the lock and leaves the last number of the pushes alone', async () => {
     const { navigator, opened, appBloc, send } = await setUp({ replies: { [lastAlarmPath]: lastAlarm({ OBNumber: 'A' }) } });
     await appBloc.setLoaded();

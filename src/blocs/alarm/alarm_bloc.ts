@@ -9,6 +9,7 @@ import type { DeviceModel } from '../../models/device_model';
 import { LastAlarmMessageModel } from '../../models/last_alarm_message_model';
 import { NotificationModel } from '../../models/notification_model';
 import type { SiteModel } from '../../models/site_model';
+import { cappedDelay } from '../../plugins/capped_delay';
 import { DeviceInfoProvider } from '../../providers/device_info_provider';
 import { OverlayEntry, OverlayHost } from '../../screens/overlay';
 import { CountDownBubble } from '../../widgets/count_down_bubble';
@@ -272,7 +273,7 @@ export class AlarmBloc extends BaseBloc {
     this.navigator.overlay.insert(entry);
     this.alarmButtonTimer = setTimeout(() => {
       if (this.alarmButtonEntry === entry) this.removeAlarmButton();
-    }, shownForMs);
+    }, cappedDelay(shownForMs));
   }
 
   /** Opens the page outside the lock; it does not count as the last alarm of the pushes. */
