@@ -70,11 +70,12 @@ interface ViewProps {
 }
 
 function UserButtonsView({ bloc, onAdd }: ViewProps) {
-  const buttons = useStream(useMemo(() => bloc.userButtons, [bloc]));
+  const loaded = useStream(useMemo(() => bloc.userButtons, [bloc]));
   const failure = useStream(bloc.loadFailure) ?? null;
   const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { delay: longPressMs, tolerance: 8 } }));
-  const failureCard = failure !== null && <ErrorCard message={failure} onReload={bloc.reload} />;
-  if (buttons === undefined) return failureCard || <CentredSpinner />;
+  if (loaded === undefined && failure === null) return <CentredSpinner />;
+  // A failed first load has no list to show yet.
+  const buttons = loaded ?? [];
   const ids = [...buttons.map(keyOf), addTileId];
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     const to = over === null ? null : ids.indexOf(String(over.id));
@@ -83,7 +84,7 @@ function UserButtonsView({ bloc, onAdd }: ViewProps) {
   return (
     // The click that ends a drag is the drag's own: the drag context keeps it from the page.
     <div className="user-buttons-page" data-testid="user-buttons" onClick={() => bloc.setEditing(false)}>
-      {failureCard}
+      {failure !== null && <ErrorCard message={failure} onReload={bloc.reload} />}
       <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
         <SortableContext items={ids} strategy={rectSwappingStrategy}>
           <div className="user-buttons-wrap">
