@@ -176,3 +176,38 @@ browserTest('in Afrikaans the inbox and its lists speak Afrikaans', async ({ pag
   await pageTitled(page, 'Oudit').waitFor({ state: 'visible' });
   await topPage(page).getByText('Contact added').waitFor({ state: 'visible' });
 });
+
+browserTest('a second page that fails shows its reason and "Reload?", which asks for that page and shows it', async ({ page }) => {
+  await signedIn(page);
+  open(page, 21, 1001);
+  await pageTitled(page, 'Alarm Activity').waitFor({ state: 'visible' });
+  const rows = topPage(page).getByTestId('inbox-row');
+  await rows.nth(24).waitFor({ state: 'attached' });
+  await control.post('clear-requests');
+  await control.override('messages/alarm/list', { times: 1, reply: { WasSuccessful: false, Description: 'Messages are not available now' } });
+  await rows.nth(24).scrollIntoViewIfNeeded();
+  const failure = topPage(page).locator('.paged-list-entry[data-page="1"] .paged-list-failure');
+  await failure.getByText('Messages are not available now').waitFor({ state: 'visible' });
+  assert.equal(await rows.count(), 25);
+
+  await failure.getByRole('button', { name: 'Reload?' }).click();
+  await rows.nth(29).waitFor({ state: 'attached' });
+  assert.equal(await rows.count(), 30);
+  const lists = (await pathsTo(['messages/alarm/list'])).map((request) => request.path);
+  assert.deepEqual(lists, ['messages/alarm/list?pagenumber=2&pagesize=25', 'messages/alarm/list?pagenumber=2&pagesize=25']);
+});
+
+browserTest('in Afrikaans, "Reload?" under a failed second page shows that page', async ({ page }) => {
+  await signedIn(page);
+  await page.evaluate(() => window.__dorvikNavigation?.setLocale('afr_za'));
+  open(page, 21, 1001);
+  await pageTitled(page, 'Alarmaktiwiteit').waitFor({ state: 'visible' });
+  const rows = topPage(page).getByTestId('inbox-row');
+  await rows.nth(24).waitFor({ state: 'attached' });
+  await control.override('messages/alarm/list', { times: 1, status: 500 });
+  await rows.nth(24).scrollIntoViewIfNeeded();
+  const failure = topPage(page).locator('.paged-list-entry[data-page="1"] .paged-list-failure');
+  await failure.getByRole('button', { name: 'Reload?' }).click();
+  await rows.nth(29).waitFor({ state: 'attached' });
+  assert.equal(await failure.count(), 0);
+});

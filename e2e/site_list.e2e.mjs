@@ -13,11 +13,15 @@ const noSitesUser = { email: 'nosites@dorvik.test', password: 'Empty-9753' };
 
 /** @typedef {import('playwright-core').Page} Page */
 
-/** Signs `login` in and opens "Sites". @param {Page} page @param {{ email: string, password: string }} login */
-async function openSites(page, login) {
+/**
+ * Signs `login` in and opens "Sites", in the language `locale` when given.
+ * @param {Page} page @param {{ email: string, password: string }} login @param {string} [locale]
+ */
+async function openSites(page, login, locale) {
   await homeReady(page);
   const { user } = await demoLogin(login);
   await page.evaluate((map) => window.__dorvikNavigation?.signIn(map), user);
+  if (locale) await page.evaluate((name) => window.__dorvikNavigation?.setLocale(name), locale);
   page.evaluate(() => window.__dorvikNavigation?.push(3)).catch(() => undefined);
   await topPage(page).getByText('Slide site to left for options').waitFor();
   await settled(page);
@@ -191,4 +195,54 @@ browserTest('an inactive site opens the activation page, "+" the site lookup, an
   // A tap that is no slide: the row's own click.
   await row(page, 'Farm').dispatchEvent('click');
   await topPage(page).locator('[data-testid="site-name"]', { hasText: 'Farm' }).waitFor();
+});
+
+/**
+ * Fills the activation page a slide action opened and sends it; gives the body the app sent.
+ * @param {Page} page @param {string} name @param {string} nameLabel the name field's label
+ */
+async function sendActivation(page, name, nameLabel) {
+  const form = topPage(page);
+  await form.locator('.site-activation-address').waitFor();
+  await form.locator('ion-select').click();
+  await page.locator('ion-popover ion-radio', { hasText: 'Dor-Vik Basic' }).click();
+  await form.locator(`input[aria-label="${nameLabel}"]`).fill(name);
+  await form.locator('ion-checkbox').click();
+  const sent = page.waitForRequest((request) => request.url().endsWith('profile/activate'));
+  await form.locator('ion-fab-button[aria-label="Send"]:not([disabled])').click();
+  return (await sent).postData();
+}
+
+/** The site as the service holds it for `login`. @param {{ email: string }} login @param {number} siteId */
+async function serviceSite(login, siteId) {
+  const { user } = await demoLogin(/** @type {{ email: string, password: string }} */ (login));
+  return /** @type {Record<string, unknown>[]} */ (user.Profiles).find((site) => site.ProfileID === siteId);
+}
+
+browserTest('"Resend" of a site waiting for the control room asks again and the site keeps waiting', async ({ page }) => {
+  await openSites(page, sitesUser);
+  await chooseTab(page, 'Pending');
+  await slideOpen(page, 'Flat');
+  await actionOf(page, 'Flat', 'Resend').click();
+  const body = await sendActivation(page, 'Flat', 'Site Name');
+  assert.equal(body, '[{"ProfileID":2005,"SiteName":"Flat","RoleGroupID":11}]');
+  await page.locator('ion-toast.snack-bar', { hasText: 'Your activation request has been sent to the control room' }).waitFor({ state: 'attached' });
+  // Back on the list once the activation page closes: the site still waits for the control room.
+  await topPage(page).getByText('Slide site to left for options').waitFor({ timeout: 10000 });
+  await row(page, 'Flat').getByText('Waiting for control room activation').waitFor();
+  assert.equal((await serviceSite(sitesUser, 2005))?.EnabledStatus, 4);
+});
+
+browserTest('in Afrikaans: "Unsuspend" of a suspended site asks for activation and moves it to "Hangend"', async ({ page }) => {
+  await openSites(page, sitesUser, 'afr_za');
+  await chooseTab(page, 'Opgeskort');
+  await slideOpen(page, 'Storeroom');
+  await actionOf(page, 'Storeroom', 'Unsuspend').click();
+  const body = await sendActivation(page, 'Storeroom', 'Perseelnaam');
+  assert.equal(body, '[{"ProfileID":2007,"SiteName":"Storeroom","RoleGroupID":11}]');
+  await topPage(page).getByText('Slide site to left for options').waitFor({ timeout: 10000 });
+  await topPage(page).getByText('Geen opgeskorte persele nie').waitFor();
+  await chooseTab(page, 'Hangend');
+  await row(page, 'Storeroom').getByText('Wag vir aktivering deur die beheerkamer').waitFor();
+  assert.equal((await serviceSite(sitesUser, 2007))?.EnabledStatus, 4);
 });

@@ -236,3 +236,20 @@ browserTest('an output button for Home switches its output with the panel PIN', 
   assert.equal(trigger.body.Number, Number(number));
   await page.locator('.stacked-page:not(.ion-page-hidden)').getByText('Submitted').waitFor({ state: 'visible' });
 });
+
+browserTest('a button list that fails to load shows why with "Reload?" and no add tile; "Reload?" brings the list', async ({ page }) => {
+  await homeReady(page);
+  // Every load at the start fails (the home screen may build the page more than once).
+  await control.override('app/user/button/list', { status: 503, reason: 'Service Unavailable' });
+  await signInDemoUser(page);
+  await toLastPage(page);
+  const card = page.locator('[data-testid="user-buttons"] .error-card');
+  await card.getByText('Service Unavailable').waitFor({ state: 'visible' });
+  assert.equal(await addTile(page).count(), 0);
+  await control.post('clear-overrides');
+  const asked = (await requestsTo(control, 'app/user/button/list')).length;
+  await card.getByRole('button', { name: 'Reload?' }).click();
+  await addTile(page).waitFor({ state: 'visible' });
+  assert.equal(await card.count(), 0);
+  assert.equal((await requestsTo(control, 'app/user/button/list')).length, asked + 1);
+});

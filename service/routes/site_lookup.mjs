@@ -5,6 +5,9 @@ import { callerSite, NOT_YOUR_SITE, unlinkedSite } from './sites.mjs';
 
 const INACTIVE = 0;
 const ACTIVATION_REQUESTED = 4;
+const SUSPENDED = 5;
+/** Activation is asked for an inactive site, again for one that waits (Resend), and for a suspended one (Unsuspend). */
+const ACTIVATABLE = new Set([INACTIVE, ACTIVATION_REQUESTED, SUSPENDED]);
 const MIN_NAME_LENGTH = 2;
 export const ACTIVATION_SENT = 'Your activation request has been sent to the control room';
 
@@ -72,7 +75,7 @@ export const routes = [
       const found = linked ? null : unlinkedSite(user, siteId);
       const site = linked ?? found;
       if (!user || !site) return fail(NOT_YOUR_SITE);
-      if (site.EnabledStatus !== INACTIVE) return fail('This site is not waiting for activation');
+      if (!ACTIVATABLE.has(/** @type {number} */ (site.EnabledStatus))) return fail('This site cannot be activated');
       site.EnabledStatus = ACTIVATION_REQUESTED;
       site.SiteName = SiteName;
       site.CompanyRoleGroup = { RoleGroupId: RoleGroupID, GroupName: subscription.GroupName ?? null };

@@ -100,6 +100,18 @@ describe('profile/activate', () => {
   });
 
   test.each([
+    ['waiting for activation (Resend)', 4],
+    ['suspended (Unsuspend)', 5],
+  ])('a site of the caller\'s own that is %s is asked for again and waits for activation', async (_case, status) => {
+    const demoSites = /** @type {Record<string, unknown>[]} */ (entryOf(demo.email).user.Profiles);
+    const site = /** @type {Record<string, unknown>} */ (demoSites.find((candidate) => candidate.ProfileID === 1002));
+    site.EnabledStatus = status;
+    const reply = await call('profile/activate', { as: demo, siteId: 1002, body: activation(1002, 'Office', 10) });
+    expect(reply.body).toEqual({ WasSuccessful: true, Description: ACTIVATION_SENT });
+    expect(site).toMatchObject({ EnabledStatus: 4, SiteName: 'Office' });
+  });
+
+  test.each([
     ['an object in place of the list', 2101, activation(2101)[0]],
     ['two activations', 2101, [...activation(2101), ...activation(2102)]],
     ['a site other than the header\'s', 2101, activation(2102)],

@@ -32,15 +32,12 @@ export function rightsBody(rights: readonly RightModel[]): string {
 }
 
 /**
- * Puts the saved rights into the store's current record of the site, else into the page's own
- * record, and hands that record to the store. The page's record is a stale copy once the store has
- * published the sites again (after a reload, or the store's own republication of the stored user).
+ * Puts the saved rights into the store's current record of the site. The page's record is a stale
+ * copy once the store has published the sites again (after a reload, or the store's own
+ * republication of the stored user), so only the rights are handed over.
  */
 export async function keepRightsInStore(site: SiteModel, rights: RightModel[]): Promise<void> {
-  const store = SiteBloc.instance;
-  const held = (site.siteId === null ? null : store?.getSite(site.siteId)) ?? site;
-  held.rights = rights;
-  await store?.updateSite(held);
+  await SiteBloc.instance?.updateSite(site, { rights });
 }
 
 export class MyRightsBloc extends BaseBloc {

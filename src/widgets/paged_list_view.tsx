@@ -17,7 +17,7 @@ export interface PagedListViewProps<T> {
   renderPage: (rows: T[], index: number) => ReactNode;
   /** Shown for a page without rows. */
   emptyText: string;
-  /** What "Reload?" under a failed page does; given the page's index. */
+  /** What "Reload?" under a failed page does; given the page's index, it asks for that page again. */
   onReload: (index: number) => void;
   /** Shown for a failure without a text of its own. */
   failureText?: string;

@@ -116,6 +116,13 @@ describe('arguments', () => {
 });
 
 describe('expiry', () => {
+  test('an expiry 30 days ahead, beyond what one timer can wait, does not expire the page at once', async () => {
+    const { messages, isOpen } = await setUp({ data: { ...alarm, expiry: now + 30 * 24 * 60 * minute } });
+    await vi.advanceTimersByTimeAsync(24 * 60 * minute);
+    expect(messages.plain).toEqual([]);
+    expect(isOpen()).toBe(true);
+  });
+
   test.each([
     ['no expiry', undefined, 120_000],
     ['an expiry in the past', now - minute, 5000],

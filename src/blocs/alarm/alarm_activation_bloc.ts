@@ -5,6 +5,7 @@ import { parseDecimalWhole, Utilities } from '../../common/utilities';
 import type { SiteModel } from '../../models/site_model';
 import { SubmitState, type SubmitEvent } from '../../models/submit_state';
 import type { UserModel } from '../../models/user_model';
+import { cappedDelay } from '../../plugins/capped_delay';
 import { closeOwnPage } from '../../screens/close_page';
 import { ScreenMap } from '../../screens/screen_map';
 import { validValue, invalidValue, type Validated } from '../../validators/validated';
@@ -76,7 +77,7 @@ export function answersFor(respond: number | null): AlarmAnswer[] {
 
 /** How long the page waits for an answer before it gives up: until the expiry, never under 5 s. */
 export function expiryDelay(expiresAt: number, now: number): number {
-  return Math.max(expiresAt - now, shortestExpiryMs);
+  return cappedDelay(Math.max(expiresAt - now, shortestExpiryMs));
 }
 
 /** "MaxDeviceRegCount" of the configuration read as a whole number of hours, else 24. */

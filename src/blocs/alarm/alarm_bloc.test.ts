@@ -235,6 +235,15 @@ describe('the last unanswered alarm', () => {
     expect(opened[0].args).toEqual({ expiry, name: 'Burglary', text: 'Zone 3', obNumber: 'OB-9', respond: 1, messageId: 90 });
   });
 
+  test('an expiry 30 days ahead, beyond what one timer can wait, keeps the button', async () => {
+    const expiry = now + 30 * 24 * 3_600_000;
+    const { navigator, appBloc } = await setUp({ replies: { [lastAlarmPath]: lastAlarm({ ExpiryDate: `/Date(${expiry}+0000)/` }) } });
+    await appBloc.setLoaded();
+    await settle();
+    await vi.advanceTimersByTimeAsync(24 * 3_600_000);
+    expect(navigator.overlay.current).toHaveLength(1);
+  });
+
   test('the page opened from the button is outside the lock and leaves the last number of the pushes alone', async () => {
     const { navigator, opened, appBloc, send } = await setUp({ replies: { [lastAlarmPath]: lastAlarm({ OBNumber: 'A' }) } });
     await appBloc.setLoaded();
@@ -424,7 +433,7 @@ describe('the alarm system test', () => {
     expect((navigator.overlay.current[0].build() as { props: { minutes: number } }).props.minutes).toBe(20);
   });
 
-  test('zones keys the signals 0, 1, 2; a start empties them without publishing', async () => {
+  test('zones keys the signals 0, 1, 2; a start publishes an empty list, then counts from 0 again', async () => {
     const { bloc, send } = await setUp({ replies: { [testStartPath]: started } });
     const zones: ReadonlyMap<number, NotificationModel>[] = [];
     bloc.zones.subscribe((map) => zones.push(map));
@@ -435,9 +444,10 @@ describe('the alarm system test', () => {
       [2, 'three'],
     ]);
     await bloc.startAlarmTest(home, 'secret');
-    expect(zones).toHaveLength(3);
+    expect(zones).toHaveLength(4);
+    expect(zones[3].size).toBe(0);
     await send({ f: 4, e: 10, message: 'four' });
-    expect([...zones[3].entries()].map(([key, signal]) => [key, signal.message])).toEqual([[0, 'four']]);
+    expect([...zones[4].entries()].map(([key, signal]) => [key, signal.message])).toEqual([[0, 'four']]);
   });
 
   test('close ends every stream and leaves the pushes unheard', async () => {

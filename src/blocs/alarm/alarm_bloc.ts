@@ -9,6 +9,7 @@ import type { DeviceModel } from '../../models/device_model';
 import { LastAlarmMessageModel } from '../../models/last_alarm_message_model';
 import { NotificationModel } from '../../models/notification_model';
 import type { SiteModel } from '../../models/site_model';
+import { cappedDelay } from '../../plugins/capped_delay';
 import { DeviceInfoProvider } from '../../providers/device_info_provider';
 import { OverlayEntry, OverlayHost } from '../../screens/overlay';
 import { CountDownBubble } from '../../widgets/count_down_bubble';
@@ -133,7 +134,9 @@ export class AlarmBloc extends BaseBloc {
   /** Starts a test of `minutes` on the site; fails with the reason as its message. */
   async startAlarmTest(site: SiteModel, password: string): Promise<void> {
     const body = { Minutes: this.minutesSubject.value, Password: password, CorrectPassword: false, DeviceUDID: this.deviceUdid() };
+    // A new test shows none of the last one's signals.
     this.zoneMap.clear();
+    if (!this.closed) this.zonesSubject.next(new Map());
     let reply: JsonMap;
     try {
       reply = await WebServiceBloc.requireInstance().post(testStartPath, body, { siteId: site.siteId });
@@ -270,7 +273,7 @@ export class AlarmBloc extends BaseBloc {
     this.navigator.overlay.insert(entry);
     this.alarmButtonTimer = setTimeout(() => {
       if (this.alarmButtonEntry === entry) this.removeAlarmButton();
-    }, shownForMs);
+    }, cappedDelay(shownForMs));
   }
 
   /** Opens the page outside the lock; it does not count as the last alarm of the pushes. */

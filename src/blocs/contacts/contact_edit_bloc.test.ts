@@ -89,6 +89,42 @@ test('amounts show with a digit after the point; a missing one shows none', () =
   expect(amountText('Monthly fee', null)).toBeNull();
 });
 
+describe('an update', () => {
+  const stored = { firstName: 'Thandi', surname: 'Nkosi', mobileNumber: '0821234567', countryId: 1 };
+
+  test.each([
+    ['a surname of 17 characters', { surname: 'Seventeen chars x' }],
+    ['a surname with an apostrophe', { surname: "O'Neil" }],
+    ['a first name with a diaeresis', { firstName: 'Zoë' }],
+    ['a number in international form', { mobileNumber: '+27825550101' }],
+    ['no first name at all', { firstName: null }],
+  ])('with %s in a hidden field enables Submit once the shown fields are valid', async (_case, hidden) => {
+    const contact = new ContactModel({ ...stored, ...hidden, relationship: 'Brother' });
+    const bloc = new ContactEditBloc({ push: async () => null, askPassword: async () => null }, countries);
+    bloc.context = new BlocScope(link().scope);
+    bloc.setSite(home);
+    bloc.setOperation('update');
+    bloc.setContact(contact);
+    // As the page hands over the values the contact holds.
+    if (contact.firstName !== null) bloc.setFirstname(contact.firstName);
+    if (contact.mobileNumber !== null) bloc.setMobileNumber(contact.mobileNumber);
+    if (contact.surname !== null) bloc.setSurname(contact.surname);
+    bloc.setRelationship(contact.relationship);
+    await bloc.init();
+    const state = latest<SubmitEvent>(bloc.submitState);
+    const subscriptions = await vi.waitFor(async () => {
+      const list = (await firstValueFrom(bloc.subscriptions)).value;
+      if (list === null) throw new Error('still loading');
+      return list;
+    });
+    bloc.setSubscription(subscriptions[0]);
+    expect(state()).toBe(SubmitState.valid);
+    bloc.setRelationship('B');
+    expect(state()).toBe(SubmitState.invalid);
+    await bloc.close();
+  });
+});
+
 describe('saving', () => {
   async function filledForm(pages: Partial<ContactEditPages> = {}) {
     const contact = new ContactModel({ rights: [new RightModel({ right: 2, enabled: false })] });

@@ -198,15 +198,14 @@ export class ContactEditBloc extends BaseBloc {
         if (this.values.country === null && match !== null) this.setCountry(match);
       }),
     );
-    this.form.follow([
-      this.firstName,
-      this.surname,
-      this.relationship,
-      this.country,
-      this.mobileNumber,
-      this.subscription.pipe(map((chosen) => validValue(chosen))),
-      this.rights.pipe(map((rights) => validValue(rights ?? []))),
-    ]);
+    const choices = [this.subscription.pipe(map((chosen) => validValue(chosen))), this.rights.pipe(map((rights) => validValue(rights ?? [])))];
+    // An update shows only the relationship and the choices: the stored names, country and number,
+    // which the user cannot correct there, are sent as they are.
+    this.form.follow(
+      this.operation === 'update'
+        ? [this.relationship, ...choices]
+        : [this.firstName, this.surname, this.relationship, this.country, this.mobileNumber, ...choices],
+    );
     this.getCountries('');
     await this.getSubscriptions();
   }

@@ -60,6 +60,9 @@ export class InboxCategoryBloc extends BaseBloc {
   /** Forgets every page and asks for the first again. */
   readonly reload = (): void => this.list.reload();
 
+  /** "Reload?" under a failed page: asks for that page again, the others stay. */
+  readonly reloadPage = (index: number): void => this.list.reloadPage(index);
+
   /**
    * Fetches and reads page `index`; only a page that was read marks the category read. An
    * unsuccessful reply fails the page with its "Description".

@@ -93,7 +93,7 @@ export class SiteActivationBloc extends BaseBloc {
     if (result !== true) return;
     this.count -= 1;
     site.enabledStatus = SiteStatus.activationRequested;
-    await SiteBloc.instance?.updateSite(site);
+    await SiteBloc.instance?.updateSite(site, { enabledStatus: SiteStatus.activationRequested });
     if (this.count > 0 || this.closed) return;
     await wait(closeDelayMs);
     if (!this.closed) this.navigator.close(this.context);

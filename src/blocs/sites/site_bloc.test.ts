@@ -321,12 +321,14 @@ describe('reload on a change of sites', () => {
 });
 
 describe('changing sites', () => {
-  test('updateSite replaces the entry with its id, or appends a new site, and stores all', async () => {
+  test('updateSite writes the changes into the entry with its id, or appends a new site, and stores all', async () => {
     const { bloc } = await startSites();
-    const renamed = SiteModel.fromMap(structuredClone(demoUser()['Profiles'] as JsonMap[])[1]);
-    renamed.name = 'Head office';
-    await bloc.updateSite(renamed);
+    const older = SiteModel.fromMap({ ...structuredClone(demoUser()['Profiles'] as JsonMap[])[1], EnabledStatus: 0, SiteName: 'Old name' });
+    await bloc.updateSite(older, { name: 'Head office' });
     expect((await firstValueFrom(bloc.activeSites)).map((held) => held.name)).toEqual(['Home', 'Head office']);
+    // Another record of the same site hands over nothing but its changes.
+    await bloc.updateSite(older);
+    expect(bloc.getSite(1002)?.name).toBe('Head office');
     await bloc.updateSite(SiteModel.fromMap(site(9, 1, { SiteName: 'Shed' })));
     expect(ids(await firstValueFrom(bloc.activeSites))).toEqual([1001, 1002, 9]);
     expect((await storedProfiles()).map((row) => [row['ProfileID'], row['SiteName']])).toEqual([

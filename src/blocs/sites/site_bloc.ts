@@ -2,6 +2,7 @@ import { BehaviorSubject, ReplaySubject, type Observable, type Subscription } fr
 import { decodeBase64 } from '../../common/base64';
 import { formatDecimal, parseDecimalWhole } from '../../common/utilities';
 import { LocalStorage } from '../../database/local_storage';
+import type { Fields } from '../../models/fields';
 import type { NotificationModel } from '../../models/notification_model';
 import { SiteModel } from '../../models/site_model';
 import type { UserModel } from '../../models/user_model';
@@ -65,6 +66,14 @@ interface Selection {
   readonly fixedSite: BehaviorSubject<SiteModel | null>;
   /** The id of the fixed site, resolved among the active sites when a request asks. */
   fixedSiteId: number | null;
+}
+
+/** The fields of a site that a page changes. */
+export type SiteChanges = Partial<Fields<SiteModel>>;
+
+/** The record with `changes` written over it; the record itself when there are none. */
+export function changedSite(site: SiteModel, changes: SiteChanges): SiteModel {
+  return Object.keys(changes).length === 0 ? site : new SiteModel({ ...site, ...changes });
 }
 
 /** The default site: the first default active site, else the first active site. */
@@ -201,14 +210,16 @@ export class SiteBloc extends BaseBloc {
   }
 
   /**
-   * Puts the site into the list in place of the entry with its "ProfileID" (appended when there is
-   * none), publishes the lists again and stores all sites as the user's "Profiles".
+   * Writes `changes` into the store's current record of the site (the site itself, changed, is
+   * appended when the store has none), publishes the lists again and stores all sites as the
+   * user's "Profiles". Only the changed fields are taken: a page's record may be older than the
+   * store's, which a reload can have changed meanwhile.
    */
-  async updateSite(site: SiteModel): Promise<void> {
+  async updateSite(site: SiteModel, changes: SiteChanges = {}): Promise<void> {
     const sites = [...this.allSites.getValue()];
     const index = sites.findIndex((held) => held.siteId === site.siteId);
-    if (index < 0) sites.push(site);
-    else sites[index] = site;
+    if (index < 0) sites.push(changedSite(site, changes));
+    else sites[index] = changedSite(sites[index], changes);
     this.allSites.next(sites);
     await of(this.context, SessionBloc).updateUserField(sites.map((held) => held.toMap()));
   }
@@ -220,15 +231,12 @@ export class SiteBloc extends BaseBloc {
     this.defaultSiteSubject.next(site);
   }
 
-  /** Makes the site the only default one here; nothing is sent. */
-  async markDefaultSite(site: SiteModel): Promise<void> {
-    const flagged = this.allSites.getValue().filter((held) => held.isDefault === true);
-    for (const held of flagged) {
-      held.isDefault = false;
-      await this.updateSite(held);
-    }
+  /** Makes the site the only default one here, with the other `changes` it had; nothing is sent. */
+  async markDefaultSite(site: SiteModel, changes: SiteChanges = {}): Promise<void> {
+    const flagged = this.allSites.getValue().filter((held) => held.isDefault === true && held.siteId !== site.siteId);
+    for (const held of flagged) await this.updateSite(held, { isDefault: false });
     site.isDefault = true;
-    await this.updateSite(site);
+    await this.updateSite(site, { ...changes, isDefault: true });
   }
 
   /** Sends the site's name and default flag; the reply, and any failure, is ignored. */

@@ -137,7 +137,7 @@ export class SiteCoordinatesBloc extends BaseBloc {
       if (reply['WasSuccessful'] === true) {
         if (!this.closed) this.submitSubject.next(SubmitState.submitted);
         site.coordinate = new CoordinateModel({ latitude: position.latitude, longitude: position.longitude });
-        await SiteBloc.instance?.updateSite(site);
+        await SiteBloc.instance?.updateSite(site, { coordinate: site.coordinate });
         if (!this.closed) {
           this.showSnackbar(replyDescription(reply, ''));
           this.closeTimer = setTimeout(() => this.closePage(), closeDelayMs);

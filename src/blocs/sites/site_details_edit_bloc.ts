@@ -8,7 +8,7 @@ import { validValue, type Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
 import { FormSubmitState } from '../form_submit_state';
 import { WebServiceBloc } from '../web_service_bloc';
-import { SiteBloc } from './site_bloc';
+import { SiteBloc, type SiteChanges } from './site_bloc';
 
 export const siteNameLengthText = 'Name must be at least 2 characters';
 export const siteUpdatePath = 'profile/update';
@@ -71,7 +71,7 @@ export class SiteDetailsEditBloc extends BaseBloc {
       if (reply['WasSuccessful'] === true) {
         site.name = name;
         site.isDefault = isDefault;
-        await keepInStore(site);
+        await keepInStore(site, { name, isDefault });
         if (!this.closed) {
           const description = replyDescription(reply, '');
           if (description) this.showSnackbar(description);
@@ -98,10 +98,10 @@ export class SiteDetailsEditBloc extends BaseBloc {
   }
 }
 
-/** The store takes the changed site; a new default site takes the flag from the user's other sites. */
-async function keepInStore(site: SiteModel): Promise<void> {
+/** The store takes the saved fields; a new default site takes the flag from the user's other sites. */
+async function keepInStore(site: SiteModel, changes: SiteChanges): Promise<void> {
   const store = SiteBloc.instance;
   if (store === null) return;
-  if (site.isDefault === true) await store.markDefaultSite(site);
-  else await store.updateSite(site);
+  if (changes.isDefault === true) await store.markDefaultSite(site, changes);
+  else await store.updateSite(site, changes);
 }

@@ -95,9 +95,7 @@ export class SiteListBloc extends BaseBloc {
       const reply = await of(this.context, WebServiceBloc).post(suspendPath, { Password: password }, { siteId: site.siteId });
       if (!this.open) return;
       if (reply['WasSuccessful'] === true) {
-        const current = this.storeRecord(site) ?? site;
-        current.pendingSuspend = true;
-        await this.store.updateSite(current);
+        await this.store.updateSite(site, { pendingSuspend: true });
         this.showSnackbar(replyDescription(reply, ''));
       } else {
         this.showErrorSnackbar(replyDescription(reply));
@@ -113,9 +111,7 @@ export class SiteListBloc extends BaseBloc {
   async onRequestActivation(site: SiteModel): Promise<void> {
     const result = await new ScreenMap().push(siteActivationRoute, { site });
     if (result === null || result === undefined || !this.open) return;
-    const current = this.storeRecord(site) ?? site;
-    current.enabledStatus = SiteStatus.activationRequested;
-    await this.store.updateSite(current);
+    await this.store.updateSite(site, { enabledStatus: SiteStatus.activationRequested });
   }
 
   /** Opens the one-time PIN page; nothing follows it here. */

@@ -109,19 +109,61 @@ describe('load', () => {
   });
 
   test.each([
-    ['a refused reply', () => link().service.state.setOverride(buttonListPath, { status: 500, reply: { WasSuccessful: false, Description: 'Down' } })],
-    ['a body that is not JSON', () => vi.spyOn(link().webService, 'get').mockResolvedValue({ WasSuccessful: true, Description: '', message: '<html>' })],
-    ['an unreadable button', () => link().service.state.setOverride(buttonListPath, { reply: { Items: [{ ID: 'one' }] } })],
-    ['no "Items"', () => link().service.state.setOverride(buttonListPath, { reply: { Buttons: [] } })],
-  ])('%s: an empty list, and the stored copy stays as it was', async (_case, arrange) => {
+    ['a refused reply', () => link().service.state.setOverride(buttonListPath, { status: 500 }), 'Internal Server Error'],
+    ['a body that is not JSON', () => vi.spyOn(link().webService, 'get').mockResolvedValue({ WasSuccessful: true, Description: '', message: '<html>' }), expect.any(String)],
+    ['an unreadable button', () => link().service.state.setOverride(buttonListPath, { reply: { Items: [{ ID: 'one' }] } }), expect.any(String)],
+    ['no "Items"', () => link().service.state.setOverride(buttonListPath, { reply: { Buttons: [] } }), expect.any(String)],
+  ])('%s: a failure, no list, and the stored copy stays as it was', async (_case, arrange, failure) => {
     await serviceHolds();
     arrange();
     const published: UserButtonModel[][] = [];
     store.userButtons.subscribe((list) => published.push(list));
     const before = published.length;
     await store.init();
-    expect(published.slice(before)).toEqual([[]]);
+    expect(await firstValueFrom(store.loadFailure)).toEqual(failure);
+    expect(published.slice(before)).toEqual([]);
     expect(await storedMaps()).toEqual([]);
+  });
+
+  test('a failed load keeps the list last known; a later one clears the failure', async () => {
+    await serviceHolds();
+    await store.init();
+    await LocalStorage.setItem('UserButtons', '[]');
+    link().service.state.setOverride(buttonListPath, { status: 500, times: 1 });
+    await store.init();
+    expect(await firstValueFrom(store.loadFailure)).toBe('Internal Server Error');
+    expect((await latest()).map((shown) => shown.text)).toEqual(['First', 'Second']);
+    expect(await storedMaps()).toEqual([]);
+    store.reload();
+    await vi.waitFor(async () => expect(await firstValueFrom(store.loadFailure)).toBeNull());
+    expect((await storedMaps())?.map((map) => map['Text'])).toEqual(['First', 'Second']);
+  });
+
+  test('a button added after a failed load waits for the service\'s list and joins it once', async () => {
+    await serviceHolds();
+    link().service.state.setOverride(buttonListPath, { status: 500, times: 1 });
+    await store.init();
+    // The editor stored the new button with the service before it handed it over.
+    const reply = await link().webService.post('app/user/button/add', button({ id: 0, text: 'Third', sequence: 3 }).toMap(), { siteId: 1 });
+    const added = button({ id: reply['Content'] as number, text: 'Third', sequence: 3 });
+    const adding = store.addButton(added);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await storedMaps()).toEqual([]);
+    await store.init();
+    await adding;
+    expect((await latest()).map((shown) => shown.text)).toEqual(['First', 'Second', 'Third']);
+    expect((await storedMaps())?.map((map) => map['Text'])).toEqual(['First', 'Second', 'Third']);
+  });
+
+  test('of two overlapping loads the one started later decides, whichever answers first', async () => {
+    await serviceHolds();
+    link().service.state.setOverride(buttonListPath, { delayMs: 150, times: 1, reply: { Items: [button({ id: 99, text: 'Stale' }).toMap()] } });
+    const earlier = store.init();
+    await vi.waitFor(() => expect(requestsTo(link().service, buttonListPath)).toHaveLength(1));
+    await store.init();
+    await earlier;
+    expect((await latest()).map((shown) => shown.text)).toEqual(['First', 'Second']);
+    expect((await storedMaps())?.map((map) => map['Text'])).toEqual(['First', 'Second']);
   });
 });
 

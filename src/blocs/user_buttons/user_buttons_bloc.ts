@@ -1,7 +1,8 @@
 // The user's own home-screen buttons: loaded from the saved copy or else the web service, kept in
 // step with the saved copy, added, deleted with a moment to undo, swapped and run.
-import { ReplaySubject, type Observable } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
 import type { JsonMap } from '../../common/json_map';
+import { faultText, replyDescription } from '../../common/reply_text';
 import { Kinds, MapReader } from '../../common/map_reader';
 import type { SiteModel } from '../../models/site_model';
 import { UserButtonModel } from '../../models/user_button_model';
@@ -51,6 +52,9 @@ function sameButton(first: UserButtonModel, second: UserButtonModel): boolean {
   return first === second || (first.id !== null && first.id === second.id);
 }
 
+/** What one load came to: the buttons and whether the web service gave them, or why it failed. */
+type LoadResult = { buttons: UserButtonModel[]; fromService: boolean } | { failure: string };
+
 /** The buttons of a list reply: the raw body's "Items". */
 function buttonsOfReply(reply: JsonMap): UserButtonModel[] {
   const body = reply['message'];
@@ -69,12 +73,21 @@ export class UserButtonsBloc extends BaseBloc {
   private readonly provider = new UserButtonProvider();
   private current: UserButtonModel[] = [];
   private readonly pendingDeletions = new Set<PendingDeletion>();
+  private readonly loadFailureSubject = new BehaviorSubject<string | null>(null);
+  /** Whether `current` is a list that was loaded (or changed since): only such a list is changed and saved. */
+  private known = false;
+  private readonly knownWaiters: (() => void)[] = [];
+  /** Loads started, and the latest one whose result was taken: an older result never replaces a newer one. */
+  private loadsStarted = 0;
+  private loadTaken = 0;
   /** Counts account changes; work begun for one account is dropped once it changes. */
   private generation = 0;
   private outputPage: OutputExecutionPage | null = null;
 
   /** The buttons, sorted by ascending "Sequence". */
   readonly userButtons: Observable<UserButtonModel[]> = this.buttonsSubject.asObservable();
+  /** Why the latest load failed; null once a load succeeded. The last known list stays shown. */
+  readonly loadFailure: Observable<string | null> = this.loadFailureSubject.asObservable();
 
   constructor() {
     super();
@@ -82,6 +95,9 @@ export class UserButtonsBloc extends BaseBloc {
     UserButtonsBloc.shared = this;
     UserButtonProvider.cleared.subscribe(() => this.forgetAccount());
   }
+
+  /** Loads the buttons again ("Reload?" after a failed load). */
+  readonly reload = (): void => void this.init();
 
   /** Publishes the list again, sorted. */
   readonly setUserButtons = (buttons: readonly UserButtonModel[]): void => {
@@ -94,8 +110,13 @@ export class UserButtonsBloc extends BaseBloc {
     this.outputPage = page;
   }
 
-  /** Appends a button the web service has stored, and saves the list. */
+  /**
+   * Appends a button the web service has stored, and saves the list; waits for a loaded list,
+   * which may already hold the button.
+   */
   async addButton(button: UserButtonModel): Promise<void> {
+    if (!this.known && !(await this.untilKnown())) return;
+    if (this.current.some((shown) => sameButton(shown, button))) return;
     this.setUserButtons([...this.current, button]);
     this.provider.setButtons(this.current);
   }
@@ -105,6 +126,7 @@ export class UserButtonsBloc extends BaseBloc {
    * deletion sent after `deleteDelayMs`.
    */
   async deleteButton(button: UserButtonModel): Promise<void> {
+    if (!this.known && !(await this.untilKnown())) return;
     this.setUserButtons(this.current.filter((shown) => shown !== button));
     const pending: PendingDeletion = {
       button,
@@ -144,11 +166,12 @@ export class UserButtonsBloc extends BaseBloc {
       return;
     }
     const count = this.current.length;
-    if (from < count && to < count) this.reorder(this.current[from], this.current[to]);
+    if (from < count && to < count) void this.reorder(this.current[from], this.current[to]);
   }
 
   /** Swaps the places of two buttons, saves the list and sends both, the first one first. */
-  reorder(first: UserButtonModel, second: UserButtonModel): void {
+  async reorder(first: UserButtonModel, second: UserButtonModel): Promise<void> {
+    if (!this.known && !(await this.untilKnown())) return;
     const sequence = first.sequence;
     first.sequence = second.sequence;
     second.sequence = sequence;
@@ -187,36 +210,56 @@ export class UserButtonsBloc extends BaseBloc {
     }
   }
 
-  /** Loads the buttons; each new buttons page starts it. */
+  /**
+   * Loads the buttons; each new buttons page starts it. A failure is published on `loadFailure`
+   * and keeps the last known list; of overlapping loads the one started last decides.
+   */
   override async init(): Promise<void> {
     const generation = this.generation;
-    let buttons: UserButtonModel[] = [];
-    let fromService = false;
-    try {
-      buttons = await this.provider.getUserButtons();
-      if (buttons.length === 0) {
-        const reply = await WebServiceBloc.requireInstance().get(buttonListPath, { siteId: userLevelSiteId, doNotParse: true });
-        if (reply['WasSuccessful'] === true) {
-          buttons = buttonsOfReply(reply);
-          fromService = true;
-        }
-      }
-    } catch {
-      buttons = [];
-      fromService = false;
+    const load = ++this.loadsStarted;
+    const result = await this.load();
+    if (generation !== this.generation || load < this.loadTaken) return;
+    this.loadTaken = load;
+    if ('failure' in result) {
+      this.loadFailureSubject.next(result.failure);
+      return;
     }
-    if (generation !== this.generation) return;
     const deleting = [...this.pendingDeletions].map((pending) => pending.button);
-    this.setUserButtons(buttons.filter((loaded) => !deleting.some((deleted) => sameButton(loaded, deleted))));
-    if (fromService) this.provider.setButtons(this.current);
+    this.setUserButtons(result.buttons.filter((loaded) => !deleting.some((deleted) => sameButton(loaded, deleted))));
+    if (result.fromService) this.provider.setButtons(this.current);
+    this.loadFailureSubject.next(null);
+    this.known = true;
+    this.knownWaiters.splice(0).forEach((resume) => resume());
   }
 
   /** Nothing: the store outlives every page. */
   override async close(): Promise<void> {}
 
+  /** The saved copy, else the web service's list. */
+  private async load(): Promise<LoadResult> {
+    try {
+      const saved = await this.provider.getUserButtons();
+      if (saved.length > 0) return { buttons: saved, fromService: false };
+      const reply = await WebServiceBloc.requireInstance().get(buttonListPath, { siteId: userLevelSiteId, doNotParse: true });
+      if (reply['WasSuccessful'] !== true) return { failure: replyDescription(reply) };
+      return { buttons: buttonsOfReply(reply), fromService: true };
+    } catch (error) {
+      return { failure: faultText(error) };
+    }
+  }
+
+  /** Resolves true once a list has been loaded; false when the account changed meanwhile. */
+  private async untilKnown(): Promise<boolean> {
+    const generation = this.generation;
+    await new Promise<void>((resume) => this.knownWaiters.push(resume));
+    return generation === this.generation;
+  }
+
   /** The account changed: its buttons go, and its pending deletions are not sent for the next one. */
   private forgetAccount(): void {
     this.generation += 1;
+    this.known = false;
+    this.loadFailureSubject.next(null);
     for (const pending of this.pendingDeletions) clearTimeout(pending.timer);
     this.pendingDeletions.clear();
     this.setUserButtons([]);

@@ -50,7 +50,7 @@ function MessageList({ bloc, texts }: { bloc: InboxCategoryBloc; texts: JsonMap 
       count={bloc.count}
       pages={bloc.messages}
       fetchItem={bloc.fetchItem}
-      onReload={bloc.reload}
+      onReload={bloc.reloadPage}
       emptyText={inboxTexts.getLevel3('listEt', texts, 'No Messages')}
       renderPage={(messages) => messages.map((message, at) => <MessageRow key={at} message={message} bloc={bloc} />)}
     />

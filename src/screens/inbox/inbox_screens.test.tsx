@@ -76,6 +76,26 @@ describe('InboxCategoryScreen', () => {
     fireEvent.click(screen.getByText('Reload?'));
     expect(await screen.findByText('Alarm armed')).toBeInTheDocument();
   });
+
+  test('"Reload?" under a failed second page asks for that page and shows it; the first stays', async () => {
+    let secondFails = true;
+    const firstPage = Array.from({ length: 25 }, (_, at) => row({ MessageID: at + 1, Subject: `First page ${at + 1}` }));
+    const get = answer([
+      [/pagenumber=1&/, () => ({ WasSuccessful: true, TotalMessageCount: 30, Messages: firstPage })],
+      [/pagenumber=2&/, () => (secondFails ? { WasSuccessful: false, Description: 'Page 2 unavailable' } : { WasSuccessful: true, TotalMessageCount: 30, Messages: [row({ MessageID: 26, Subject: 'Second page 26' })] })],
+    ]);
+    openList();
+    expect(await screen.findByText('Page 2 unavailable')).toBeInTheDocument();
+    expect(screen.getByText('First page 1')).toBeInTheDocument();
+    const pagesAsked = () => get.mock.calls.map(([path]) => path).filter((path) => path.includes('/list?'));
+    expect(pagesAsked()).toHaveLength(2);
+    secondFails = false;
+    fireEvent.click(screen.getByText('Reload?'));
+    expect(await screen.findByText('Second page 26')).toBeInTheDocument();
+    expect(screen.getByText('First page 1')).toBeInTheDocument();
+    expect(screen.queryByText('Page 2 unavailable')).toBeNull();
+    expect(pagesAsked().slice(2)).toEqual([expect.stringContaining('pagenumber=2&')]);
+  });
 });
 
 describe('InboxCategoriesScreen', () => {

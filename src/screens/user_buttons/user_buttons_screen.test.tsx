@@ -1,5 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { firstValueFrom } from 'rxjs';
+import { WebServiceBloc } from '../../blocs/web_service_bloc';
+import type { JsonMap } from '../../common/json_map';
 import { DorvikDatabase } from '../../database/dorvik_database';
 import { openMemoryDriver } from '../../database/platform_driver';
 import { UserButtonModel } from '../../models/user_button_model';
@@ -15,11 +17,19 @@ const iconOf = (index: number) => screen.getAllByTestId('user-button')[index].qu
 const button = (sequence: number, fields: Partial<UserButtonModel> = {}) =>
   new UserButtonModel({ id: sequence, text: `B${sequence}`, iconName: 'Mail', actionId: sequence, buttonType: 1, sequence, ...fields });
 
-/** Shows the page over a saved copy of `buttons`. */
+/** The button list the web service answers, or its refusal. */
+function serviceAnswers(reply: JsonMap) {
+  const get = vi.fn(async () => reply);
+  WebServiceBloc.instance = { get } as unknown as WebServiceBloc;
+  return get;
+}
+
+/** Shows the page over a saved copy of `buttons`; an empty copy is asked of the web service. */
 async function showPage(buttons: UserButtonModel[]) {
   DorvikDatabase.selectDriver(openMemoryDriver);
   UserButtonProvider.clear();
   new UserButtonProvider().setButtons(buttons);
+  if (buttons.length === 0) serviceAnswers({ WasSuccessful: true, message: '{"Items": []}' });
   const page = new UserButtonsScreen();
   const execute = vi.spyOn(page.bloc, 'execute').mockResolvedValue(undefined);
   const { scope } = await styleScope();
@@ -32,7 +42,10 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  WebServiceBloc.instance = null;
+  vi.restoreAllMocks();
+});
 
 test.each([
   [0, 1],
@@ -78,4 +91,20 @@ test('a colour draws frame, icon and label in it; without one the theme text col
   expect(coloured.querySelector<HTMLElement>('.user-button-text')?.style.color).toBe('rgb(33, 150, 243)');
   expect(coloured.querySelector<HTMLElement>('.material-icons')?.style.color).toBe('rgb(33, 150, 243)');
   expect(plain.style.borderColor).toBe('var(--ion-text-color)');
+});
+
+test('a failed load shows its reason with "Reload?" and no add tile; "Reload?" asks again and shows the list', async () => {
+  DorvikDatabase.selectDriver(openMemoryDriver);
+  UserButtonProvider.clear();
+  const get = serviceAnswers({ WasSuccessful: false, Description: 'Service unavailable' });
+  const page = new UserButtonsScreen();
+  const { scope } = await styleScope();
+  renderInScope(scope, <>{page.build()}</>);
+  expect(await screen.findByText('Service unavailable')).toBeInTheDocument();
+  expect(addTiles()).toHaveLength(0);
+  get.mockResolvedValue({ WasSuccessful: true, message: JSON.stringify({ Items: [button(1).toMap()] }) });
+  fireEvent.click(screen.getByText('Reload?'));
+  await waitFor(() => expect(screen.getAllByTestId('user-button')).toHaveLength(1));
+  expect(screen.queryByText('Service unavailable')).toBeNull();
+  expect(addTiles()).toHaveLength(1);
 });

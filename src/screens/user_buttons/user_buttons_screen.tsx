@@ -9,6 +9,7 @@ import { CentredSpinner, WidgetBlocProvider } from '../../blocs/widget_bloc_prov
 import { namedIcon } from '../../common/named_icons';
 import { useStream } from '../../common/use_stream';
 import type { UserButtonModel } from '../../models/user_button_model';
+import { ErrorCard } from '../../widgets/error_card';
 import { ShakeAnimatedWidget, type ShakeAngles } from '../../widgets/shake_animated_widget';
 import { ZuIconButton } from '../../widgets/zu_buttons';
 import { IOExecutionScreen } from '../alarm/panel/io_execution_screen';
@@ -69,9 +70,12 @@ interface ViewProps {
 }
 
 function UserButtonsView({ bloc, onAdd }: ViewProps) {
-  const buttons = useStream(useMemo(() => bloc.userButtons, [bloc]));
+  const loaded = useStream(useMemo(() => bloc.userButtons, [bloc]));
+  const failure = useStream(bloc.loadFailure) ?? null;
   const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { delay: longPressMs, tolerance: 8 } }));
-  if (buttons === undefined) return <CentredSpinner />;
+  if (loaded === undefined && failure === null) return <CentredSpinner />;
+  // A failed first load has no list to show yet.
+  const buttons = loaded ?? [];
   const ids = [...buttons.map(keyOf), addTileId];
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     const to = over === null ? null : ids.indexOf(String(over.id));
@@ -80,6 +84,7 @@ function UserButtonsView({ bloc, onAdd }: ViewProps) {
   return (
     // The click that ends a drag is the drag's own: the drag context keeps it from the page.
     <div className="user-buttons-page" data-testid="user-buttons" onClick={() => bloc.setEditing(false)}>
+      {failure !== null && <ErrorCard message={failure} onReload={bloc.reload} />}
       <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
         <SortableContext items={ids} strategy={rectSwappingStrategy}>
           <div className="user-buttons-wrap">
@@ -93,7 +98,8 @@ function UserButtonsView({ bloc, onAdd }: ViewProps) {
                 />
               </SortableTile>
             ))}
-            {buttons.length < maxButtons && (
+            {/* While a load has failed the page offers "Reload?" in place of an add. */}
+            {buttons.length < maxButtons && failure === null && (
               <SortableTile id={addTileId} layer={0} disabled>
                 <div className="user-button-add">
                   <TakenTap>

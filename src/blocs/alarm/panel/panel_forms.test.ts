@@ -11,6 +11,7 @@ import { ZoneEditScreen } from '../../../screens/alarm/panel/zone_edit_screen';
 import { panelFormCloseDelayMs } from './panel_form';
 import { expectClosedAfterSave, home, savedReply, scriptedService, spyOnPageClosing, startedForm } from './panel_test_kit';
 import { StaysBloc } from './stays_bloc';
+import { bypassExpiryWindow } from './zone_edit_bloc';
 
 
 /** Starts a form's bloc on a scripted service and follows its submit state. */
@@ -97,6 +98,14 @@ describe('zone forms', () => {
     await bloc.close();
     expect(zone).toMatchObject({ description: 'Garage', active: true });
   });
+});
+
+test.each([
+  ['in 2025', new Date(2025, 5, 15, 14, 30), new Date(2025, 5, 15), new Date(2026, 5, 15)],
+  ['after 2030', new Date(2031, 0, 2, 8, 0), new Date(2031, 0, 2), new Date(2032, 0, 2)],
+  ['on 29 February', new Date(2028, 1, 29, 23, 59), new Date(2028, 1, 29), new Date(2029, 1, 28)],
+])('the bypass expiry offers today to a year ahead, %s', (_case, now, first, last) => {
+  expect(bypassExpiryWindow(now)).toEqual({ first, last });
 });
 
 describe('stay forms and list', () => {

@@ -22,6 +22,16 @@ afterEach(() => {
   setSecureStore(null);
 });
 
+/** The store's calls, each bound to it. */
+function storeCalls(target: SecureStore): SecureStore {
+  return {
+    getItem: (name) => target.getItem(name),
+    setItem: (name, value) => target.setItem(name, value),
+    removeItem: (name) => target.removeItem(name),
+    clear: () => target.clear(),
+  };
+}
+
 /** The bloc on an open page of the shared navigator, its site's entry read. */
 async function opened(stored: string | null) {
   if (stored !== null) await store.setItem(key, stored);
@@ -84,6 +94,25 @@ describe('PanelSettingsBloc', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(isOpen()).toBe(true);
     expect(await store.getItem(key)).toBe('4321');
+  });
+
+  test('"Save" before the stored PIN has been read is off and keeps the PIN; once read it is on', async () => {
+    await store.setItem(key, '4321');
+    let finishRead: () => void = () => undefined;
+    const slowRead = new Promise<void>((resolve) => (finishRead = resolve));
+    setSecureStore({ ...storeCalls(store), getItem: async (name) => (await slowRead, store.getItem(name)) });
+    fixture = await navigationFixture();
+    const bloc = new PanelSettingsBloc();
+    const canSave: boolean[] = [];
+    bloc.canSave.subscribe((value) => canSave.push(value));
+    bloc.setSite(site);
+    await bloc.init();
+    await bloc.onSubmit();
+    expect(await store.getItem(key)).toBe('4321');
+    expect(canSave).toEqual([false]);
+    finishRead();
+    await vi.waitFor(() => expect(canSave.at(-1)).toBe(true));
+    await bloc.close();
   });
 
   test('an entry that cannot be read leaves the box unticked and the field empty', async () => {

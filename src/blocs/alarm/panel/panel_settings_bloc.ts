@@ -1,6 +1,6 @@
 // Whether the application remembers a site's panel PIN, and which one: the same secure store
 // entry that the PIN question reads and writes.
-import { ReplaySubject, Subscription, type Observable } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, Subscription, type Observable } from 'rxjs';
 import type { SiteModel } from '../../../models/site_model';
 import { secureStore } from '../../../plugins/secure_store';
 import { closeOwnPage } from '../../../screens/close_page';
@@ -13,6 +13,7 @@ export class PanelSettingsBloc extends BaseBloc {
   private readonly rememberPinSubject = new ReplaySubject<boolean | null>(1);
   private readonly pinSubject = new ReplaySubject<Validated<string | null>>(1);
   private readonly siteSubject = new ReplaySubject<SiteModel | null>(1);
+  private readonly entryReadSubject = new BehaviorSubject<boolean>(false);
   private readonly subscriptions = new Subscription();
   private remembering: boolean | null = null;
   private latestPin: string | null = null;
@@ -23,6 +24,8 @@ export class PanelSettingsBloc extends BaseBloc {
   readonly rememberPin: Observable<boolean | null> = this.rememberPinSubject.asObservable();
   /** The PIN to remember; any text is accepted. */
   readonly pin: Observable<Validated<string | null>> = this.pinSubject.asObservable();
+  /** Whether the site's stored entry has been read: "Save" before that would delete a stored PIN. */
+  readonly canSave: Observable<boolean> = this.entryReadSubject.asObservable();
   /** The PIN field's text: the stored PIN once read, then what the user types. */
   readonly pinController = new TextEditingController();
 
@@ -39,6 +42,7 @@ export class PanelSettingsBloc extends BaseBloc {
   /** Every site given reads its stored entry into the box and the field. */
   setSite = (site: SiteModel | null): void => {
     this.site = site;
+    if (!this.closed && this.entryReadSubject.value) this.entryReadSubject.next(false);
     this.siteSubject.next(site);
   };
 
@@ -48,11 +52,12 @@ export class PanelSettingsBloc extends BaseBloc {
 
   /**
    * "Save": the field's PIN stored while the box is ticked (no PIN removes the entry), the entry
-   * removed otherwise; then the page closes. A store that fails keeps the page open.
+   * removed otherwise; then the page closes. A store that fails keeps the page open. Nothing
+   * before the stored entry has been read.
    */
   async onSubmit(): Promise<void> {
     const siteId = this.site?.siteId ?? null;
-    if (siteId === null || this.saving) return;
+    if (siteId === null || this.saving || !this.entryReadSubject.value) return;
     const key = panelPinKey(siteId);
     const pin = this.remembering === true ? this.latestPin : null;
     this.saving = true;
@@ -71,6 +76,7 @@ export class PanelSettingsBloc extends BaseBloc {
     this.closed = true;
     this.subscriptions.unsubscribe();
     for (const subject of [this.rememberPinSubject, this.pinSubject, this.siteSubject]) subject.complete();
+    this.entryReadSubject.complete();
   }
 
   /** An entry that cannot be read leaves the box unticked and the field empty. */
@@ -86,5 +92,6 @@ export class PanelSettingsBloc extends BaseBloc {
     if (stored !== null) this.pinController.setText(stored);
     this.setRememberPin(stored !== null);
     this.setPin(stored);
+    this.entryReadSubject.next(true);
   }
 }

@@ -1,5 +1,6 @@
 // The zone edit form: description, type, active flag and bypass expiry, saved with "zones/edit".
 // It edits its own values; the list's record takes them only once they are saved.
+import { addYears, startOfDay } from 'date-fns';
 import { BehaviorSubject, map, ReplaySubject, Subscription, type Observable } from 'rxjs';
 import { Utilities } from '../../../common/utilities';
 import { localDate, type ZonedDate } from '../../../common/zoned_date';
@@ -12,6 +13,15 @@ import { BaseBloc } from '../../base_bloc';
 import { FormSubmitState } from '../../form_submit_state';
 import { descriptionValidator, PanelFormSave } from './panel_form';
 import { textOrNull } from './zone_add_bloc';
+
+/** How far ahead the bypass expiry can be set. */
+export const bypassExpiryYears = 1;
+
+/** The days the bypass expiry offers on `now`'s day: from that day to the same day a year later. */
+export function bypassExpiryWindow(now: Date): { first: Date; last: Date } {
+  const today = startOfDay(now);
+  return { first: today, last: addYears(today, bypassExpiryYears) };
+}
 
 export class ZoneEditBloc extends BaseBloc {
   private readonly siteSubject = new ReplaySubject<SiteModel>(1);

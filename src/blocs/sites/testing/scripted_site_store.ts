@@ -1,10 +1,10 @@
 // A site store for page tests: the six status lists over one list of sites, and an `updateSite`
-// that, like the real store, puts the record in place of its id and then publishes fresh copies.
+// that, like the real store, writes the changes into its record of that id and then publishes fresh copies.
 import { BehaviorSubject, map, type Observable } from 'rxjs';
 import type { JsonMap } from '../../../common/json_map';
 import { SiteModel } from '../../../models/site_model';
 import { siteMap } from '../../../models/test_maps';
-import { SiteStatus } from '../site_bloc';
+import { changedSite, SiteStatus, type SiteChanges } from '../site_bloc';
 
 export function siteOf(siteId: number, status: SiteStatus, extra: JsonMap = {}): SiteModel {
   return SiteModel.fromMap(siteMap({ ProfileID: siteId, SiteName: `Site ${siteId}`, SiteAddress: `${siteId} Main Road`, EnabledStatus: status, ...extra }));
@@ -35,12 +35,12 @@ export class ScriptedSiteStore {
     this.all.next(sites);
   }
 
-  async updateSite(site: SiteModel): Promise<void> {
+  async updateSite(site: SiteModel, changes: SiteChanges = {}): Promise<void> {
     this.updates.push(site);
     const sites = [...this.sites];
     const index = sites.findIndex((held) => held.siteId === site.siteId);
-    if (index < 0) sites.push(site);
-    else sites[index] = site;
+    if (index < 0) sites.push(changedSite(site, changes));
+    else sites[index] = changedSite(sites[index], changes);
     this.all.next(sites.map((held) => SiteModel.fromMap(held.toMap())));
   }
 

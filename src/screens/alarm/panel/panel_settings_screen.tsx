@@ -33,11 +33,7 @@ export function PanelSettingsPage({ bloc }: { bloc: PanelSettingsBloc }) {
     <ScreenBuilder
       bloc={bloc}
       title={() => 'Panel Setting'}
-      appBarActions={(texts) => [
-        <ZuTextButton key="save" onPressed={() => void bloc.onSubmit()}>
-          {LocaleValue.getLevel1(texts, 'save', 'Save')}
-        </ZuTextButton>,
-      ]}
+      appBarActions={(texts) => [<SaveButton key="save" bloc={bloc} label={LocaleValue.getLevel1(texts, 'save', 'Save')} />]}
       body={(texts) => (
         <div className="panel-settings">
           <div className="text-title-medium panel-settings-heading">{panelSettingsTexts.getLevel3('localization', texts, 'Panel Setting')}</div>
@@ -47,6 +43,12 @@ export function PanelSettingsPage({ bloc }: { bloc: PanelSettingsBloc }) {
       )}
     />
   );
+}
+
+/** "Save", enabled once the stored entry has been read. */
+function SaveButton({ bloc, label }: { bloc: PanelSettingsBloc; label: string }) {
+  const canSave = useStream(bloc.canSave) === true;
+  return <ZuTextButton onPressed={canSave ? () => void bloc.onSubmit() : undefined}>{label}</ZuTextButton>;
 }
 
 function RememberPinRow({ bloc }: { bloc: PanelSettingsBloc }) {

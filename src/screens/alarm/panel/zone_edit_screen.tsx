@@ -1,7 +1,6 @@
 // "Zone: n": a zone's description, type, active flag and bypass expiry.
-import { startOfDay } from 'date-fns';
 import type { ReactNode } from 'react';
-import { ZoneEditBloc } from '../../../blocs/alarm/panel/zone_edit_bloc';
+import { bypassExpiryWindow, ZoneEditBloc } from '../../../blocs/alarm/panel/zone_edit_bloc';
 import { instantOf } from '../../../common/zoned_date';
 import { useStream } from '../../../common/use_stream';
 import type { SiteModel } from '../../../models/site_model';
@@ -13,9 +12,6 @@ import { ScreenBuilder } from '../../screen_builder';
 import { HeaderSwitch, SubmitAction } from './panel_form_parts';
 import { ZoneFields, zoneEditTexts, type ZoneControllers } from './zone_add_screen';
 import './panel_lists.css';
-
-/** The last day the bypass expiry offers. */
-export const lastExpiryDate = new Date(2030, 0, 1);
 
 export class ZoneEditScreen extends BaseScreen {
   readonly bloc = new ZoneEditBloc();
@@ -54,14 +50,14 @@ export function ZoneEditPage({ bloc, zone, controllers }: { bloc: ZoneEditBloc; 
 
 function ExpiryField({ bloc, label }: { bloc: ZoneEditBloc; label: string }) {
   const expiry = useStream(bloc.byPassExpiry);
-  const today = startOfDay(new Date());
+  const { first, last } = bypassExpiryWindow(new Date());
   return (
     <DateField
       decoration={{ labelText: label }}
       value={expiry ? instantOf(expiry) : null}
-      initialDate={today}
-      firstDate={today}
-      lastDate={lastExpiryDate}
+      initialDate={first}
+      firstDate={first}
+      lastDate={last}
       onChanged={bloc.setByPassExpiry}
     />
   );
