@@ -25,7 +25,7 @@ const phone: GeoPosition = { latitude: -33.9249, longitude: 18.4241, accuracy: 5
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(ScreenMap.prototype, 'popPage').mockImplementation(() => undefined);
+  vi.spyOn(ScreenMap.prototype, 'popPage').mockReturnValue(true);
   setFallbackScope(() => link().scope);
 });
 
