@@ -1,6 +1,5 @@
 // Every page that closes itself a while after its reply: a page opened on top meanwhile (an
 // alarm, a call) stays, the page itself closes, and its opener gets the page's result.
-import { BehaviorSubject } from 'rxjs';
 import { CountryModel } from '../models/country_model';
 import { SubmitState } from '../models/submit_state';
 import { navigationFixture, siteWith, type NavigationFixture } from '../screens/testing/navigation_fixture';
@@ -16,6 +15,7 @@ import { RequestSalesRepBloc } from './alarm/request_sales_rep_bloc';
 import { RequestServiceBloc } from './alarm/request_service_bloc';
 import type { BaseBloc } from './base_bloc';
 import { BlocScope } from './bloc_scope';
+import { FormSubmitState } from './form_submit_state';
 import { HolidayInstructionsBloc } from './holiday_instructions_bloc';
 import { MessageMuteBloc, muteSettingsPath } from './message_mute/message_mute_bloc';
 import { installServiceLink, logInDemo } from './testing/service_link_fixture';
@@ -130,7 +130,7 @@ const closingPages: [string, ClosingPage][] = [
         acceptOnce(extendFaultPath);
         const page = bloc as AlarmFaultSignalBloc;
         page.setSite(site);
-        return page.performWebServiceCall(new BehaviorSubject<SubmitState>(SubmitState.valid), {});
+        return page.performWebServiceCall(new FormSubmitState(SubmitState.valid), {});
       },
     },
   ],

@@ -13,6 +13,7 @@ import { SessionBloc } from '../account/session_bloc';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
 import { ConfigBloc } from '../config_bloc';
+import { FormSubmitState } from '../form_submit_state';
 import { OneAtATime } from '../one_at_a_time';
 import { SiteBloc } from '../sites/site_bloc';
 import { VoipPushNotificationBloc } from '../voip_push_notification_bloc';
@@ -103,7 +104,6 @@ export class AlarmActivationBloc extends BaseBloc {
   private readonly messageIdSubject: BehaviorSubject<number | null>;
   private readonly obNumberSubject: BehaviorSubject<string | null>;
   private readonly respondSubject: BehaviorSubject<number | null>;
-  private readonly submitSubject = new BehaviorSubject<SubmitState>(SubmitState.valid);
   private readonly extendTypeSubject = new BehaviorSubject<ExtendType>('Minutes');
   private readonly specificDateTimeSubject: BehaviorSubject<Validated<Date>>;
   private readonly extendBySubject = new BehaviorSubject<number>(30);
@@ -115,12 +115,12 @@ export class AlarmActivationBloc extends BaseBloc {
   /** False once the page has closed or is closing: late replies and timers then do nothing. */
   private active = true;
   /** One answer at a time, held after an accepted one: taps meanwhile send nothing. */
-  private readonly answering = new OneAtATime();
+  private readonly answering = new FormSubmitState(SubmitState.valid);
   /** One password or PIN page at a time for the false alarm. */
   private readonly capturing = new OneAtATime();
 
   /** `valid`, `submitting` while an answer is under way; failures show as red messages instead. */
-  override readonly submitState: Observable<SubmitEvent> = this.submitSubject.asObservable();
+  override readonly submitState: Observable<SubmitEvent> = this.answering.stream;
 
   readonly args: AlarmArguments;
   /** Milliseconds since the epoch after which an untouched page closes. */
@@ -319,7 +319,6 @@ export class AlarmActivationBloc extends BaseBloc {
       this.messageIdSubject,
       this.obNumberSubject,
       this.respondSubject,
-      this.submitSubject,
       this.extendTypeSubject,
       this.specificDateTimeSubject,
       this.extendBySubject,
@@ -327,6 +326,7 @@ export class AlarmActivationBloc extends BaseBloc {
     ]) {
       subject.complete();
     }
+    this.answering.close();
   }
 
   private windowEnd(start: Date): Date {
@@ -350,25 +350,22 @@ export class AlarmActivationBloc extends BaseBloc {
 
   /** Sends one answer; success closes the page 4 s later, a refusal or fault brings the answers back. */
   private async sendAnswer(path: string, body: JsonMap): Promise<void> {
-    if (!this.active) return;
-    await this.answering.run(async () => {
-      this.submitSubject.next(SubmitState.submitting);
-      try {
-        const reply = await of(this.context, WebServiceBloc).post(path, body, { siteId: this.siteId });
-        if (!this.active) return;
-        if (reply['WasSuccessful'] === true) {
-          this.answering.hold();
-          this.showSnackbar(replyDescription(reply, ''));
-          this.closeLater(closeDelayMs.answered);
-          return;
-        }
-        this.showErrorSnackbar(replyDescription(reply));
-      } catch (error) {
-        if (!this.active) return;
-        this.showErrorSnackbar(faultText(error));
+    if (!this.active || !this.answering.submitting()) return;
+    try {
+      const reply = await of(this.context, WebServiceBloc).post(path, body, { siteId: this.siteId });
+      if (!this.active) return;
+      if (reply['WasSuccessful'] === true) {
+        this.answering.holdUntilClose();
+        this.showSnackbar(replyDescription(reply, ''));
+        this.closeLater(closeDelayMs.answered);
+        return;
       }
-      this.submitSubject.next(SubmitState.valid);
-    });
+      this.showErrorSnackbar(replyDescription(reply));
+    } catch (error) {
+      if (!this.active) return;
+      this.showErrorSnackbar(faultText(error));
+    }
+    this.answering.done();
   }
 
   /** The panel's status, kept for the panel's output and partition; a failure changes nothing. */

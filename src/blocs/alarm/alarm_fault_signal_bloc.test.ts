@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { SiteModel } from '../../models/site_model';
-import { SubmitState } from '../../models/submit_state';
+import { SubmitState, type SubmitEvent } from '../../models/submit_state';
 import { requestsTo } from '../../plugins/testing/stand_in_service';
 import { faultLookup } from '../../screens/alarm/fault_lookup';
 import { ScreenMap } from '../../screens/screen_map';
@@ -11,7 +11,7 @@ const link = installServiceLink();
 
 let bloc: AlarmFaultSignalBloc;
 let shown: string[];
-let states: SubmitState[];
+let states: SubmitEvent[];
 
 async function open(options: { site?: boolean } = {}): Promise<void> {
   await link().start();

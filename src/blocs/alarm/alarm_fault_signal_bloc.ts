@@ -3,10 +3,11 @@
 import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
 import { faultText, replyDescription } from '../../common/reply_text';
 import type { SiteModel } from '../../models/site_model';
-import { SubmitState } from '../../models/submit_state';
+import { SubmitState, type SubmitEvent } from '../../models/submit_state';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
 import { closeOwnPageLater } from '../../screens/close_page';
+import { FormSubmitState } from '../form_submit_state';
 import { WebServiceBloc } from '../web_service_bloc';
 
 export const extendTypes = { onceOff: 'Once-Off', permanent: 'Permanent' } as const;
@@ -38,7 +39,7 @@ export class AlarmFaultSignalBloc extends BaseBloc {
   private readonly siteSubject = new ReplaySubject<SiteModel>(1);
   private readonly faultSubject = new ReplaySubject<string>(1);
   private readonly obNumberSubject = new ReplaySubject<string>(1);
-  private readonly extendFTCStateSubject = new BehaviorSubject<SubmitState>(SubmitState.valid);
+  private readonly extendFTC = new FormSubmitState(SubmitState.valid);
   private obNumber: string | null = null;
   private closed = false;
 
@@ -50,8 +51,8 @@ export class AlarmFaultSignalBloc extends BaseBloc {
     return this.extendTimeSubject.asObservable();
   }
 
-  get extendFTCState(): Observable<SubmitState> {
-    return this.extendFTCStateSubject.asObservable();
+  get extendFTCState(): Observable<SubmitEvent> {
+    return this.extendFTC.stream;
   }
 
   readonly setExtendType = (type: ExtendType): void => this.extendTypeSubject.next(type);
@@ -71,7 +72,7 @@ export class AlarmFaultSignalBloc extends BaseBloc {
 
   /** Sets the state of the page's actions. */
   setEnabled(state: SubmitState): void {
-    if (!this.closed) this.extendFTCStateSubject.next(state);
+    if (!this.closed) this.extendFTC.show(state);
   }
 
   readonly onExtendDTC = async (): Promise<void> => {
@@ -80,13 +81,17 @@ export class AlarmFaultSignalBloc extends BaseBloc {
       Time: this.extendTimeSubject.getValue(),
       OBNumber: this.obNumber,
     };
-    await this.performWebServiceCall(this.extendFTCStateSubject, body);
+    await this.performWebServiceCall(this.extendFTC, body);
   };
 
-  /** Sends one request of the page for its site; the page closes with true 3000 ms after a success. */
-  async performWebServiceCall(state: BehaviorSubject<SubmitState>, body: object): Promise<void> {
+  /**
+   * Sends one request of the page for its site, none while `state` has one under way; the page
+   * closes with true 3000 ms after a success.
+   */
+  async performWebServiceCall(state: FormSubmitState, body: object): Promise<void> {
+    if (state.busy) return;
     this.setEnabled(SubmitState.invalid);
-    if (!this.closed) state.next(SubmitState.submitting);
+    if (!state.submitting()) return;
     try {
       const siteId = this.site?.siteId ?? null;
       if (siteId === null) throw new Error('No site for this request');
@@ -103,6 +108,7 @@ export class AlarmFaultSignalBloc extends BaseBloc {
       this.showErrorSnackbar(faultText(error));
     }
     this.setEnabled(SubmitState.valid);
+    state.done();
   }
 
   override async close(): Promise<void> {
@@ -113,9 +119,9 @@ export class AlarmFaultSignalBloc extends BaseBloc {
       this.siteSubject,
       this.faultSubject,
       this.obNumberSubject,
-      this.extendFTCStateSubject,
     ]) {
       subject.complete();
     }
+    this.extendFTC.close();
   }
 }

@@ -13,8 +13,9 @@ import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
 import { CompanyBloc } from '../company/company_bloc';
 import { closeOwnPageLater } from '../../screens/close_page';
-import { FormSubmission, requestCloseDelayMs, requestSentText } from '../form_submission';
+import { FormSubmitState } from '../form_submit_state';
 import { WebServiceBloc } from '../web_service_bloc';
+import { requestCloseDelayMs, requestSentText } from './request_service_bloc';
 
 export { salutations } from '../../models/salutations';
 
@@ -32,8 +33,9 @@ export class RequestSalesRepBloc extends BaseBloc {
   private readonly countryNumber = new CountryMobileNumber({ recheckDelayMs: countryRecheckDelayMs });
   private readonly emailSubject = new ReplaySubject<string>(1);
   private readonly commentSubject = new ReplaySubject<string>(1);
-  private readonly submission: FormSubmission;
-  override submitState: Observable<SubmitEvent>;
+  /** No state until every field has a value. */
+  private readonly submission = new FormSubmitState(null);
+  override readonly submitState: Observable<SubmitEvent> = this.submission.stream;
   private readonly subscriptions: Subscription[] = [];
   private chosenTitle: number | null = null;
   private typedFullname: string | null = null;
@@ -49,12 +51,6 @@ export class RequestSalesRepBloc extends BaseBloc {
   readonly mobileNumber: Observable<Validated<string>> = this.countryNumber.mobileNumber;
   readonly email: Observable<Validated<string | null>> = this.emailSubject.pipe(new EmailValidator().transformer);
   readonly comment: Observable<Validated<string | null>> = this.commentSubject.pipe(new LengthValidator(1, '').transformer);
-
-  constructor() {
-    super();
-    this.submission = new FormSubmission([this.fullname, this.country, this.mobileNumber, this.email, this.comment]);
-    this.submitState = this.submission.state;
-  }
 
   /** The country list; no value while the first load runs, an empty list when it failed. */
   get countries(): Observable<CountryModel[]> {
@@ -116,7 +112,7 @@ export class RequestSalesRepBloc extends BaseBloc {
   override async init(): Promise<void> {
     this.subscriptions.push(countriesOnEachTrigger(this.countryTrigger).subscribe((list) => this.countriesSubject.next(list)));
     this.getCountries('');
-    this.submission.start();
+    this.submission.follow([this.fullname, this.country, this.mobileNumber, this.email, this.comment]);
   }
 
   override async close(): Promise<void> {

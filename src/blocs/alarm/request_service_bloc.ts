@@ -9,7 +9,7 @@ import { invalidValue, validValue, type Validated } from '../../validators/valid
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
 import { closeOwnPageLater } from '../../screens/close_page';
-import { FormSubmission, requestCloseDelayMs, requestSentText } from '../form_submission';
+import { FormSubmitState } from '../form_submit_state';
 import { SiteBloc } from '../sites/site_bloc';
 import { WebServiceBloc } from '../web_service_bloc';
 
@@ -27,6 +27,10 @@ export const fixedFaults: readonly string[] = [
   'Power Problems',
   'Test all signals',
 ];
+
+/** What a request page shows after a success, and how long it stays open after it. */
+export const requestSentText = 'Request Sent';
+export const requestCloseDelayMs = 2000;
 
 const noSiteText = 'Please select a site';
 const invalidEntryText = 'Invalid entry';
@@ -50,8 +54,8 @@ export class RequestServiceBloc extends BaseBloc {
   private readonly faultsSubject = new BehaviorSubject<readonly string[]>(fixedFaults);
   private readonly faultSubject = new ReplaySubject<string | null>(1);
   private readonly descriptionSubject = new ReplaySubject<string>(1);
-  private readonly submission: FormSubmission;
-  override submitState: Observable<SubmitEvent>;
+  private readonly submission = new FormSubmitState();
+  override readonly submitState: Observable<SubmitEvent> = this.submission.stream;
   private readonly subscriptions: Subscription[] = [];
   private chosenSite: SiteModel | null = null;
   private chosenFault: string | null = null;
@@ -72,8 +76,6 @@ export class RequestServiceBloc extends BaseBloc {
   constructor(site: SiteModel | null = null) {
     super();
     this.site = site;
-    this.submission = new FormSubmission([this.selectedsite, this.fault, this.description], SubmitState.invalid);
-    this.submitState = this.submission.state;
   }
 
   /** The user's active sites that allow service requests. */
@@ -130,7 +132,7 @@ export class RequestServiceBloc extends BaseBloc {
       map((sites) => sites.filter((site) => site.holdsRight(serviceRequestRight))),
     );
     this.subscriptions.push(offered.subscribe((sites) => this.sitesSubject.next(sites)));
-    this.submission.start();
+    this.submission.follow([this.selectedsite, this.fault, this.description]);
     this.subscriptions.push(
       this.siteSubject.subscribe((site) => {
         if (site !== null) void this.loadFaults(site);

@@ -11,6 +11,7 @@ import type { SiteModel } from '../../models/site_model';
 import { SubmitState, type SubmitEvent } from '../../models/submit_state';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
+import { FormSubmitState } from '../form_submit_state';
 import { WebServiceBloc } from '../web_service_bloc';
 import { AlarmBloc, messagePath } from './alarm_bloc';
 
@@ -39,7 +40,7 @@ interface FetchedSignal {
 export type AlarmTestRunner = Pick<AlarmBloc, 'minutes' | 'setMinutes' | 'isTesting' | 'zones' | 'startAlarmTest' | 'stopAlarmTest'>;
 
 export class TestAlarmBloc extends BaseBloc {
-  private readonly submitStateSubject = new BehaviorSubject<SubmitEvent>(SubmitState.valid);
+  private readonly submission = new FormSubmitState(SubmitState.valid);
   private readonly rowsSubject = new ReplaySubject<readonly SignalRow[]>(1);
   private readonly jumpsSubject = new BehaviorSubject<number>(0);
   private readonly fetched = new WeakMap<NotificationModel, FetchedSignal>();
@@ -49,7 +50,8 @@ export class TestAlarmBloc extends BaseBloc {
   private shown: [number, NotificationModel][] = [];
   private closed = false;
 
-  override readonly submitState: Observable<SubmitEvent> = this.submitStateSubject.asObservable();
+  /** `submitting` while a start or stop runs (a tap meanwhile sends nothing), then `submitted`. */
+  override readonly submitState: Observable<SubmitEvent> = this.submission.stream;
   /** This site's test signals in order of arrival; nothing before the alarm bloc's first list. */
   readonly rows: Observable<readonly SignalRow[]> = this.rowsSubject.asObservable();
   /** Counts up each time the list should scroll to its end. */
@@ -113,23 +115,19 @@ export class TestAlarmBloc extends BaseBloc {
     this.subscriptions.splice(0).forEach((subscription) => subscription.unsubscribe());
     this.jumpTimers.forEach((timer) => clearTimeout(timer));
     this.jumpTimers.clear();
-    this.submitStateSubject.complete();
+    this.submission.close();
     this.rowsSubject.complete();
     this.jumpsSubject.complete();
   }
 
   private async submit(request: () => Promise<void>): Promise<void> {
-    this.publishState(SubmitState.submitting);
+    if (!this.submission.submitting()) return;
     try {
       await request();
     } catch (error) {
       if (!this.closed) this.showErrorSnackbar(faultText(error));
     }
-    this.publishState(SubmitState.submitted);
-  }
-
-  private publishState(state: SubmitState): void {
-    if (!this.closed) this.submitStateSubject.next(state);
+    this.submission.done(SubmitState.submitted);
   }
 
   /** Keeps the signals of this page's site, in order of arrival, and fetches the texts of new ones. */

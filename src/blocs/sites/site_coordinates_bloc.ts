@@ -3,12 +3,13 @@ import type { JsonMap } from '../../common/json_map';
 import { faultText, replyDescription } from '../../common/reply_text';
 import { CoordinateModel } from '../../models/coordinate_model';
 import type { SiteModel } from '../../models/site_model';
-import { SubmitState, submitFailure, type SubmitEvent } from '../../models/submit_state';
+import { SubmitState, type SubmitEvent } from '../../models/submit_state';
 import { locationService, type GeoPosition, type LatLng, type LocationService } from '../../plugins/location';
 import type { MapCamera, MapMarker } from '../../plugins/map_camera';
 import { ScreenMap } from '../../screens/screen_map';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
+import { FormSubmitState } from '../form_submit_state';
 import { WebServiceBloc } from '../web_service_bloc';
 import { CameraFollower } from './camera_follower';
 import { SiteBloc } from './site_bloc';
@@ -36,7 +37,7 @@ export interface SiteCoordinatesOptions {
 export class SiteCoordinatesBloc extends BaseBloc {
   private readonly siteSubject = new BehaviorSubject<SiteModel | null>(null);
   private readonly locationSubject = new ReplaySubject<GeoPosition>(1);
-  private readonly submitSubject = new BehaviorSubject<SubmitEvent>(SubmitState.invalid);
+  private readonly submission = new FormSubmitState(SubmitState.invalid);
   private readonly markerPosition = new BehaviorSubject<LatLng>(openingPoint);
   private readonly follower = new CameraFollower((position) => {
     if (!this.closed) this.markerPosition.next(position);
@@ -53,7 +54,7 @@ export class SiteCoordinatesBloc extends BaseBloc {
   /** The phone's positions while the page listens; nothing before the first. */
   readonly location: Observable<GeoPosition> = this.locationSubject.asObservable();
   /** `invalid` until the first position, then `valid` apart from a submission. */
-  override readonly submitState: Observable<SubmitEvent> = this.submitSubject.asObservable();
+  override readonly submitState: Observable<SubmitEvent> = this.submission.stream;
   /** The site's one marker: the opening point until the camera has reached a position. */
   readonly marker: Observable<MapMarker> = combineLatest([this.siteSubject, this.markerPosition]).pipe(
     map(([site, position]) => ({ id: siteMarkerId, position, title: site?.name ?? '', snippet: '*', hue: siteMarkerHue })),
@@ -101,7 +102,7 @@ export class SiteCoordinatesBloc extends BaseBloc {
     this.positionSubscription = this.phoneLocation.positionStream().subscribe({
       next: (position) => {
         if (this.closed) return;
-        if (this.submitSubject.getValue() === SubmitState.invalid) this.submitSubject.next(SubmitState.valid);
+        if (this.latestPosition === null) this.submission.show(SubmitState.valid);
         this.latestPosition = position;
         this.locationSubject.next(position);
       },
@@ -121,8 +122,7 @@ export class SiteCoordinatesBloc extends BaseBloc {
    * that position and the page closes 1000 ms later; a refusal or fault shows in red.
    */
   async onSubmit(password: string): Promise<void> {
-    if (this.closed) return;
-    this.submitSubject.next(SubmitState.submitting);
+    if (this.closed || !this.submission.submitting()) return;
     const site = this.siteSubject.getValue();
     // Positions go on arriving while the request runs; the one taken now is sent and kept.
     const position = this.latestPosition;
@@ -135,7 +135,7 @@ export class SiteCoordinatesBloc extends BaseBloc {
         { siteId: site.siteId },
       );
       if (reply['WasSuccessful'] === true) {
-        if (!this.closed) this.submitSubject.next(SubmitState.submitted);
+        if (!this.closed) this.submission.submitted();
         site.coordinate = new CoordinateModel({ latitude: position.latitude, longitude: position.longitude });
         await SiteBloc.instance?.updateSite(site, { coordinate: site.coordinate });
         if (!this.closed) {
@@ -144,17 +144,17 @@ export class SiteCoordinatesBloc extends BaseBloc {
         }
       } else if (!this.closed) {
         const description = replyDescription(reply);
-        this.submitSubject.next(submitFailure(description));
+        this.submission.failed(description);
         this.showErrorSnackbar(description);
       }
     } catch (error) {
       if (!this.closed) {
         const text = faultPrefix + faultText(error);
-        this.submitSubject.next(submitFailure(text));
+        this.submission.failed(text);
         this.showErrorSnackbar(text);
       }
     }
-    if (!this.closed) this.submitSubject.next(SubmitState.valid);
+    if (!this.closed) this.submission.done(SubmitState.valid);
   }
 
   override async init(): Promise<void> {
@@ -168,7 +168,7 @@ export class SiteCoordinatesBloc extends BaseBloc {
     this.followSubscription?.unsubscribe();
     this.followSubscription = null;
     this.follower.stop();
-    this.submitSubject.complete();
+    this.submission.close();
     this.locationSubject.complete();
     this.stopLocationUpdates();
     this.siteSubject.complete();

@@ -1,4 +1,4 @@
-import { ReplaySubject, type Observable, type Subscription } from 'rxjs';
+import { ReplaySubject, type Observable } from 'rxjs';
 import { errorOccurredText, faultText, replyDescription } from '../../common/reply_text';
 import type { DeviceModel } from '../../models/device_model';
 import type { SiteModel } from '../../models/site_model';
@@ -7,9 +7,10 @@ import { wait } from '../../plugins/wait';
 import { DeviceInfoProvider } from '../../providers/device_info_provider';
 import { closeOwnPage } from '../../screens/close_page';
 import { LengthValidator } from '../../validators/length_validator';
-import { submitStateOf, type Validated } from '../../validators/validated';
+import type { Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
+import { FormSubmitState } from '../form_submit_state';
 import { WebServiceBloc } from '../web_service_bloc';
 
 const confirmPath = 'profile/confirmotp';
@@ -29,8 +30,7 @@ export class SiteOTPBloc extends BaseBloc {
   private readonly siteSubject = new ReplaySubject<SiteModel | null>(1);
   private readonly otpSubject = new ReplaySubject<string | null>(1);
   private readonly siteNameSubject = new ReplaySubject<string | null>(1);
-  private readonly submitSubject = new ReplaySubject<SubmitEvent>(1);
-  private readonly subscriptions: Subscription[] = [];
+  private readonly submission = new FormSubmitState(null);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private latestSite: SiteModel | null = null;
   private typedOtp: string | null = null;
@@ -38,7 +38,7 @@ export class SiteOTPBloc extends BaseBloc {
   private open = true;
 
   /** No state until both fields are valid; `submitting` while a confirmation runs. */
-  override readonly submitState: Observable<SubmitEvent> = this.submitSubject.asObservable();
+  override readonly submitState: Observable<SubmitEvent> = this.submission.stream;
   /** The PIN as typed, checked for at least 6 characters of any kind. */
   readonly otp: Observable<Validated<string | null>> = this.otpSubject.pipe(otpValidator.transformer);
   /** The name typed for the site, checked for at least 2 characters. */
@@ -70,8 +70,7 @@ export class SiteOTPBloc extends BaseBloc {
 
   /** Sends the PIN and the name; success closes the page a second after its message. */
   async onSubmit(): Promise<void> {
-    if (!this.open) return;
-    this.submitSubject.next(SubmitState.submitting);
+    if (!this.open || !this.submission.submitting()) return;
     try {
       let device: DeviceModel;
       try {
@@ -97,7 +96,7 @@ export class SiteOTPBloc extends BaseBloc {
     } catch (error) {
       if (this.open) this.showErrorSnackbar(faultText(error));
     } finally {
-      if (this.open) this.submitSubject.next(SubmitState.valid);
+      if (this.open) this.submission.done(SubmitState.valid);
     }
   }
 
@@ -119,15 +118,15 @@ export class SiteOTPBloc extends BaseBloc {
   }
 
   override async init(): Promise<void> {
-    this.subscriptions.push(submitStateOf([this.otp, this.siteName]).subscribe((state) => this.submitSubject.next(state)));
+    this.submission.follow([this.otp, this.siteName]);
   }
 
   override async close(): Promise<void> {
     this.open = false;
     this.timers.forEach((timer) => clearTimeout(timer));
     this.timers.clear();
-    this.subscriptions.splice(0).forEach((subscription) => subscription.unsubscribe());
-    for (const subject of [this.siteSubject, this.otpSubject, this.siteNameSubject, this.submitSubject]) subject.complete();
+    for (const subject of [this.siteSubject, this.otpSubject, this.siteNameSubject]) subject.complete();
+    this.submission.close();
   }
 
   /** Closes this page only, once; a page opened over it stays. */
