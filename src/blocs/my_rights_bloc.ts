@@ -3,13 +3,12 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { JsonMap } from '../common/json_map';
 import { faultText, replyDescription } from '../common/reply_text';
-import type { RightModel } from '../models/right_model';
+import { copyRight, type RightModel } from '../models/right_model';
 import type { SiteModel } from '../models/site_model';
 import { SubmitState } from '../models/submit_state';
 import { wait } from '../plugins/wait';
 import { BaseBloc } from './base_bloc';
 import { of, type BlocScope } from './bloc_scope';
-import { copyRight } from './contacts/contact_merges';
 import { SiteBloc } from './sites/site_bloc';
 import { WebServiceBloc } from './web_service_bloc';
 

@@ -1,5 +1,5 @@
 import { MapReader } from '../common/map_reader';
-import type { JsonMap } from '../common/json_map';
+import { isJsonMap, type JsonMap } from '../common/json_map';
 import type { Fields } from './fields';
 
 /** One right held on a site (also a contact's or a subscription's right). */
@@ -20,4 +20,17 @@ export class RightModel {
   toMap(): JsonMap {
     return { Role: this.right, EnabledStatus: this.enabled ? 1 : 0 };
   }
+}
+
+/** A copy to edit, so an abandoned picker changes no record. */
+export function copyRight(right: RightModel): RightModel {
+  return new RightModel({ right: right.right, enabled: right.enabled });
+}
+
+/** The name and description of a right in the "roles" section of the language texts; null parts are missing. */
+export function rightTexts(texts: JsonMap, right: number | null): { name: string | null; description: string | null } {
+  const roles = texts['roles'];
+  const entry = isJsonMap(roles) && right !== null ? roles[String(right)] : null;
+  const text = (key: string): string | null => (isJsonMap(entry) && typeof entry[key] === 'string' ? entry[key] : null);
+  return { name: text('name'), description: text('description') };
 }

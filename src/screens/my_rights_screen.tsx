@@ -2,7 +2,7 @@
 import { IonCheckbox } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { MyRightsBloc } from '../blocs/my_rights_bloc';
-import { rightTexts } from '../blocs/sites/site_activation_add_bloc';
+import { rightTexts } from '../models/right_model';
 import { LocaleValue } from '../builders/locale_value';
 import type { JsonMap } from '../common/json_map';
 import { useStream } from '../common/use_stream';

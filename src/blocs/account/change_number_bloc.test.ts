@@ -7,7 +7,8 @@ import { demoLogin, otpsSent, requestsTo } from '../../plugins/testing/stand_in_
 import { ScreenMap } from '../../screens/screen_map';
 import type { Validated } from '../../validators/validated';
 import { installServiceLink, logInDemo } from '../testing/service_link_fixture';
-import { ChangeNumberBloc, numberChangeCloseDelayMs, numberChangedText, type PasswordRequest } from './change_number_bloc';
+import type { PasswordPrompt } from '../../common/user_prompts';
+import { ChangeNumberBloc, numberChangeCloseDelayMs, numberChangedText } from './change_number_bloc';
 
 const link = installServiceLink();
 const opened: ChangeNumberBloc[] = [];
@@ -35,7 +36,7 @@ function latest<T>(stream: { subscribe(next: (value: T) => void): { unsubscribe(
 async function openBloc(options: { password?: string | null; provider?: CountryProvider } = {}) {
   await link().start();
   const { token } = await logInDemo(link());
-  const requestPassword = vi.fn<PasswordRequest>(async () => (options.password === undefined ? demoLogin().password : options.password));
+  const requestPassword = vi.fn<PasswordPrompt>(async () => (options.password === undefined ? demoLogin().password : options.password));
   const bloc = new ChangeNumberBloc(requestPassword, options.provider ?? null);
   opened.push(bloc);
   bloc.context = link().scope;

@@ -3,6 +3,7 @@ import { isJsonMap, type JsonMap } from '../../common/json_map';
 import { MapReader } from '../../common/map_reader';
 import { numberPadDeleteKey } from '../../common/number_pad_keys';
 import { faultText, replyDescription } from '../../common/reply_text';
+import type { PasswordPrompt } from '../../common/user_prompts';
 import type { CountryModel } from '../../models/country_model';
 import type { DeviceModel } from '../../models/device_model';
 import { SubmitState, type SubmitEvent } from '../../models/submit_state';
@@ -26,8 +27,6 @@ export const numberChangeCloseDelayMs = 4000;
 /** The site id of calls about the user alone. */
 const userSiteId = 0;
 
-/** Asks for the login password; null when the user left without giving one. */
-export type PasswordRequest = (texts: JsonMap | null) => Promise<string | null>;
 
 interface NumberChange {
   readonly number: string;
@@ -65,7 +64,7 @@ export class ChangeNumberBloc extends BaseBloc {
 
   /** `countryProvider` serves the country list; the application's provider when absent. */
   constructor(
-    private readonly requestPassword: PasswordRequest,
+    private readonly requestPassword: PasswordPrompt,
     private readonly countryProvider: CountryProvider | null = null,
   ) {
     super();

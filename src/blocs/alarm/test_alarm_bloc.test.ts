@@ -7,7 +7,8 @@ import { SubmitState, type SubmitEvent } from '../../models/submit_state';
 import { BlocScope } from '../bloc_scope';
 import { WebServiceBloc } from '../web_service_bloc';
 import { AlarmBloc, testStartPath, testStopPath } from './alarm_bloc';
-import { jumpToEndDelayMs, TestAlarmBloc, type AlarmTestRunner, type PasswordPrompt, type SignalRow } from './test_alarm_bloc';
+import type { PasswordPrompt } from '../../common/user_prompts';
+import { jumpToEndDelayMs, TestAlarmBloc, type AlarmTestRunner, type SignalRow } from './test_alarm_bloc';
 
 const now = new Date('2025-03-01T10:00:00Z').getTime();
 const home = { siteId: 1001, name: 'Home' } as SiteModel;

@@ -2,6 +2,7 @@
 // the start/stop button's state, and lists this site's test signals with their fetched texts.
 import { BehaviorSubject, ReplaySubject, type Observable, type Subscription } from 'rxjs';
 import type { JsonMap } from '../../common/json_map';
+import type { PasswordPrompt } from '../../common/user_prompts';
 import { Kinds, MapReader } from '../../common/map_reader';
 import { faultText } from '../../common/reply_text';
 import type { ZonedDate } from '../../common/zoned_date';
@@ -17,9 +18,6 @@ import { AlarmBloc, messagePath } from './alarm_bloc';
 
 /** How long after a row is shown the list scrolls to its newest signal. */
 export const jumpToEndDelayMs = 250;
-
-/** Asks the user for the login password; null when the user left without one. */
-export type PasswordPrompt = (texts: JsonMap | null) => Promise<string | null>;
 
 /** One test signal as the list shows it. */
 export interface SignalRow {

@@ -5,7 +5,7 @@ import { faultText, replyDescription } from '../../common/reply_text';
 import { formatDecimal } from '../../common/utilities';
 import type { ContactModel } from '../../models/contact_model';
 import type { CountryModel } from '../../models/country_model';
-import type { RightModel } from '../../models/right_model';
+import { copyRight, type RightModel } from '../../models/right_model';
 import type { ServiceModel } from '../../models/service_model';
 import type { SiteModel } from '../../models/site_model';
 import { SubscriptionModel } from '../../models/subscription_model';
@@ -20,7 +20,7 @@ import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
 import { FormSubmitState } from '../form_submit_state';
 import { WebServiceBloc } from '../web_service_bloc';
-import { copyRight, copyService } from './contact_merges';
+import { copyService } from './contact_merges';
 
 export type ContactOperation = 'add' | 'update';
 

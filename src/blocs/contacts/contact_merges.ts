@@ -4,10 +4,6 @@
 import { RightModel } from '../../models/right_model';
 import { ServiceModel } from '../../models/service_model';
 
-export function copyRight(right: RightModel): RightModel {
-  return new RightModel({ right: right.right, enabled: right.enabled });
-}
-
 export function copyService(service: ServiceModel): ServiceModel {
   return new ServiceModel({ ...service, dropdownSelections: [...service.dropdownSelections] });
 }

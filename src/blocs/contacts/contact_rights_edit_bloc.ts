@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { RightModel } from '../../models/right_model';
-import { copyRight, mergeRights } from './contact_merges';
+import { copyRight } from '../../models/right_model';
+import { mergeRights } from './contact_merges';
 import { ContactPickerBloc } from './contact_picker_bloc';
 
 /** The rights a contact's subscription offers, each on or off for the contact. */

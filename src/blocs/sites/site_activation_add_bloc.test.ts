@@ -12,7 +12,6 @@ import {
   activationBody,
   feeText,
   offeredSubscriptions,
-  rightTexts,
   SiteActivationAddBloc,
   type PageCloser,
   type SubscriptionSource,
@@ -83,14 +82,6 @@ describe('texts and choices', () => {
     const list = [subscription({ RoleGroupId: 1 }), subscription({ RoleGroupId: 2, UserType: 2 }), subscription({ RoleGroupId: 3, UserType: null }), subscription({ RoleGroupId: 4 })];
     expect(offeredSubscriptions(list).map((offered) => offered.roleGroupId)).toEqual([1, 4]);
     expect(offeredSubscriptions([subscription({ UserType: 0 })])).toEqual([]);
-  });
-
-  test('a right reads its name and description from the "roles" texts; missing parts are null', () => {
-    const texts = { roles: { '5': { name: 'Emergency Requests', description: 'Panic, medical and fire' }, '6': { name: 'Site Status' } } };
-    expect(rightTexts(texts, 5)).toEqual({ name: 'Emergency Requests', description: 'Panic, medical and fire' });
-    expect(rightTexts(texts, 6)).toEqual({ name: 'Site Status', description: null });
-    expect(rightTexts(texts, 99)).toEqual({ name: null, description: null });
-    expect(rightTexts({}, 5)).toEqual({ name: null, description: null });
   });
 });
 

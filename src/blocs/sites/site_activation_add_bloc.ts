@@ -1,7 +1,6 @@
 // The activation of one site: a subscription for end users, a name for the site and the terms
 // accepted, sent to the control room, which activates the site later.
 import { from, map, mergeMap, ReplaySubject, type Observable, type Subscription } from 'rxjs';
-import { isJsonMap, type JsonMap } from '../../common/json_map';
 import { errorOccurredText } from '../../common/reply_text';
 import { formatDecimal } from '../../common/utilities';
 import type { SiteModel } from '../../models/site_model';
@@ -52,14 +51,6 @@ export function activationBody(siteId: number | null, siteName: string | null, r
 /** "Monthly Fee: R299.0": the label, ": R" and the amount; null when there is no amount. */
 export function feeText(label: string, amount: number | null): string | null {
   return amount === null ? null : `${label}: R${formatDecimal(amount)}`;
-}
-
-/** The name and description of a right in the "roles" section of the language texts; null parts are missing. */
-export function rightTexts(texts: JsonMap, right: number | null): { name: string | null; description: string | null } {
-  const roles = texts['roles'];
-  const entry = isJsonMap(roles) && right !== null ? roles[String(right)] : null;
-  const text = (key: string): string | null => (isJsonMap(entry) && typeof entry[key] === 'string' ? entry[key] : null);
-  return { name: text('name'), description: text('description') };
 }
 
 export class SiteActivationAddBloc extends BaseBloc {

@@ -6,7 +6,8 @@ import { distanceBetween, type GeoPosition, type LatLng, type LocationService } 
 import type { Screen } from '../../screens/base_screen';
 import { navigationFixture, type NavigationFixture } from '../../screens/testing/navigation_fixture';
 import { BlocScope } from '../bloc_scope';
-import { nearestSite, permissionDelayMs, SiteClosestBloc, type LocationPermissionRequest } from './site_closest_bloc';
+import type { LocationPermissionRequest } from '../../common/user_prompts';
+import { nearestSite, permissionDelayMs, SiteClosestBloc } from './site_closest_bloc';
 
 /** Metres per degree of latitude on the sphere the distance uses. */
 const metresPerDegree = distanceBetween({ latitude: 0, longitude: 0 }, { latitude: 1, longitude: 0 });

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../common/json_map';
+import type { LocationPermissionRequest } from '../../common/user_prompts';
 import type { SiteModel } from '../../models/site_model';
 import { distanceBetween, locationService, type GeoPosition, type LatLng, type LocationService } from '../../plugins/location';
 import { ScreenMap } from '../../screens/screen_map';
@@ -14,9 +15,6 @@ const goodAccuracyMetres = 20;
 const maxAttempts = 4;
 /** The wait after the page's first layout before the permission is asked. */
 export const permissionDelayMs = 250;
-
-/** Asks for the location permission with the page's texts (null before any arrived); true when granted. */
-export type LocationPermissionRequest = (texts: JsonMap | null) => Promise<boolean>;
 
 export interface SiteClosestOptions {
   requestPermission: LocationPermissionRequest;

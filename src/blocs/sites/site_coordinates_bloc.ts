@@ -1,6 +1,7 @@
 import { BehaviorSubject, combineLatest, map, ReplaySubject, type Observable, type Subscription } from 'rxjs';
 import type { JsonMap } from '../../common/json_map';
 import { faultText, replyDescription } from '../../common/reply_text';
+import type { LocationPermissionRequest, PasswordPrompt } from '../../common/user_prompts';
 import { CoordinateModel } from '../../models/coordinate_model';
 import type { SiteModel } from '../../models/site_model';
 import { SubmitState, type SubmitEvent } from '../../models/submit_state';
@@ -13,8 +14,6 @@ import { FormSubmitState } from '../form_submit_state';
 import { WebServiceBloc } from '../web_service_bloc';
 import { CameraFollower } from './camera_follower';
 import { SiteBloc } from './site_bloc';
-import type { LocationPermissionRequest } from './site_closest_bloc';
-import type { PasswordPrompt } from './site_list_bloc';
 
 /** Where the map opens, whatever position the site has. */
 export const openingPoint: LatLng = { latitude: -29.08731, longitude: 24.245345 };

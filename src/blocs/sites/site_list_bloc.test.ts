@@ -6,7 +6,8 @@ import { BlocScope } from '../bloc_scope';
 import { recordMessages } from '../testing/message_recorder';
 import { WebServiceBloc } from '../web_service_bloc';
 import { SiteBloc, SiteStatus } from './site_bloc';
-import { SiteListBloc, type PasswordPrompt } from './site_list_bloc';
+import type { PasswordPrompt } from '../../common/user_prompts';
+import { SiteListBloc } from './site_list_bloc';
 import { ScriptedSiteStore, siteOf } from './testing/scripted_site_store';
 
 type Post = (path: string, body: JsonMap, options: JsonMap) => Promise<JsonMap>;

@@ -1,5 +1,6 @@
 import { BehaviorSubject, combineLatest, map, ReplaySubject, type Observable, type Subscription } from 'rxjs';
 import type { JsonMap } from '../../common/json_map';
+import type { PasswordPrompt } from '../../common/user_prompts';
 import { faultText, replyDescription } from '../../common/reply_text';
 import type { SiteModel } from '../../models/site_model';
 import { SubmitState, type SubmitEvent } from '../../models/submit_state';
@@ -22,9 +23,6 @@ const everyStatus = [
   SiteStatus.activationRequested,
   SiteStatus.suspended,
 ] as const;
-
-/** Asks for the login password with the page's texts; null or "" when none was given. */
-export type PasswordPrompt = (texts: JsonMap | null) => Promise<string | null>;
 
 /** The site list: the store's sites by status and the steps that move a site on. */
 export class SiteListBloc extends BaseBloc {

@@ -1,7 +1,8 @@
 // The alarm system test of one site: its length, the start and stop button, and the test signals.
 import { IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { TestAlarmBloc, type PasswordPrompt, type SignalRow } from '../../blocs/alarm/test_alarm_bloc';
+import { TestAlarmBloc, type SignalRow } from '../../blocs/alarm/test_alarm_bloc';
+import type { PasswordPrompt } from '../../common/user_prompts';
 import { LocaleValue } from '../../builders/locale_value';
 import { formatDatePattern } from '../../common/date_format';
 import { isJsonMap, type JsonMap } from '../../common/json_map';

@@ -2,7 +2,7 @@
 // saved with the login password.
 import type { ReactNode } from 'react';
 import { amountText, ContactEditBloc, type ContactOperation } from '../../blocs/contacts/contact_edit_bloc';
-import { rightTexts } from '../../blocs/sites/site_activation_add_bloc';
+import { rightTexts } from '../../models/right_model';
 import { CentredSpinner } from '../../blocs/widget_bloc_provider';
 import { LocaleValue } from '../../builders/locale_value';
 import type { JsonMap } from '../../common/json_map';

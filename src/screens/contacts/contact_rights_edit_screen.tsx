@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ContactRightsEditBloc } from '../../blocs/contacts/contact_rights_edit_bloc';
-import { rightTexts } from '../../blocs/sites/site_activation_add_bloc';
+import { rightTexts } from '../../models/right_model';
 import type { JsonMap } from '../../common/json_map';
 import { RightModel } from '../../models/right_model';
 import type { Screen } from '../base_screen';

@@ -3,7 +3,7 @@
 import { IonCheckbox } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { ContactBloc } from '../../blocs/contacts/contact_bloc';
-import { rightTexts } from '../../blocs/sites/site_activation_add_bloc';
+import { rightTexts } from '../../models/right_model';
 import { CentredSpinner } from '../../blocs/widget_bloc_provider';
 import type { JsonMap } from '../../common/json_map';
 import { usePictureUrl } from '../../common/use_picture_url';
