@@ -4,9 +4,9 @@ import type { Screen } from '../../screens/base_screen';
 import { ScreenMap } from '../../screens/screen_map';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
+import { changePasswordRoute } from './change_password_bloc';
 import { SessionBloc } from './session_bloc';
 
-export const changePasswordFunction = 31;
 export const alarmPinFunction = 32;
 export const changeNumberFunction = 34;
 export const siteSettingsFunction = 100;
@@ -45,7 +45,7 @@ export class AccountBloc extends BaseBloc {
   }
 
   onChangePassword(): void {
-    void new ScreenMap().push(changePasswordFunction, { mustChangePassword: false });
+    void new ScreenMap().push(changePasswordRoute, { mustChangePassword: false });
   }
 
   onAlarmPin(): void {

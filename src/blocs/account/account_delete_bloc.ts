@@ -14,10 +14,8 @@ import { of } from '../bloc_scope';
 import { FormSubmitState } from '../form_submit_state';
 import { WebServiceBloc } from '../web_service_bloc';
 import { passwordLengthText } from './change_password_bloc';
-import { accountPhotoFile, accountThumbnailFile, SessionBloc } from './session_bloc';
+import { accountPhotoFile, accountThumbnailFile, SessionBloc, userSiteId } from './session_bloc';
 
-/** The site id of calls about the user alone. */
-const userSiteId = 0;
 const errorRed = '#f44336';
 
 const passwordLength = new LengthValidator(6, passwordLengthText);

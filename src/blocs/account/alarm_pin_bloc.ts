@@ -25,7 +25,7 @@ import { closeOwnPageLater } from '../../screens/close_page';
 import { FormSubmitState } from '../form_submit_state';
 import { WebServiceBloc } from '../web_service_bloc';
 import { passwordLengthText } from './change_password_bloc';
-import { SessionBloc } from './session_bloc';
+import { SessionBloc, userSiteId } from './session_bloc';
 
 /** Sent as the PIN when the cancellation PIN is switched off; the service keeps nothing of it. */
 export const placeholderPin = '5827';
@@ -33,8 +33,6 @@ export const pinFormatText = 'Pin must be 4 digit';
 export const pinsNotSameText = 'Pins are not the same';
 /** How long the page stays after a successful save. */
 export const pinCloseDelayMs = 1000;
-/** The site id of calls about the user alone. */
-const userSiteId = 0;
 
 const pinFormat = new ExpressionValidator('^[0-9]{4}$', pinFormatText);
 const passwordLength = new LengthValidator(6, passwordLengthText);

@@ -18,14 +18,12 @@ import { closeOwnPageLater } from '../../screens/close_page';
 import { FormSubmitState } from '../form_submit_state';
 import { WebServiceBloc } from '../web_service_bloc';
 import { describeDevice } from './login_bloc';
-import { SessionBloc } from './session_bloc';
+import { SessionBloc, userSiteId } from './session_bloc';
 
 export const otpLength = 6;
 export const numberChangedText = 'Successfully updated';
 /** How long the page stays after the change went through. */
 export const numberChangeCloseDelayMs = 4000;
-/** The site id of calls about the user alone. */
-const userSiteId = 0;
 
 
 interface NumberChange {

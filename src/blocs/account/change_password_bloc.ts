@@ -11,14 +11,14 @@ import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
 import { FormSubmitState } from '../form_submit_state';
 import { WebServiceBloc } from '../web_service_bloc';
-import { isSameAccount, SessionBloc, userAuthEmailKey, userAuthKey } from './session_bloc';
+import { isSameAccount, SessionBloc, userAuthEmailKey, userAuthKey, userSiteId } from './session_bloc';
 
+/** The route of this page. */
+export const changePasswordRoute = 31;
 export const passwordLengthText = 'Password must be at least 6 characters';
 export const passwordsNotSameText = 'Passwords are not the same';
 /** How long the page stays after a successful change. */
 export const closeDelayMs = 1000;
-/** The site id of calls about the user alone. */
-const userSiteId = 0;
 
 const passwordLength = new LengthValidator(6, passwordLengthText);
 

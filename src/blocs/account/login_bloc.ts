@@ -18,6 +18,7 @@ import { of, type BlocScope } from '../bloc_scope';
 import { FormSubmitState } from '../form_submit_state';
 import { VoipPushNotificationBloc } from '../voip_push_notification_bloc';
 import { WebServiceBloc } from '../web_service_bloc';
+import { changePasswordRoute } from './change_password_bloc';
 import { isSameAccount, SessionBloc, type BiometricType } from './session_bloc';
 
 export const rememberedUsernameKey = 'user-username';
@@ -26,7 +27,6 @@ export const biometricLoginReason = 'Enter your app login password';
 export const loginRoute = 27;
 export const registerRoute = 28;
 export const forgotPasswordRoute = 30;
-export const changePasswordRoute = 31;
 const changePasswordDelayMs = 1000;
 const biometricLoginDelayMs = 2000;
 

@@ -8,7 +8,8 @@ import { BlocScope } from '../bloc_scope';
 import { installServiceLink } from '../testing/service_link_fixture';
 import { VoipPushNotificationBloc } from '../voip_push_notification_bloc';
 import type { DeviceDescriber } from './login_bloc';
-import { RegisterStep2Bloc, salutationOf, siteLookupDelayMs, siteLookupRoute } from './register_step2_bloc';
+import { siteLookupRoute } from '../sites/site_activation_bloc';
+import { RegisterStep2Bloc, salutationOf, siteLookupDelayMs } from './register_step2_bloc';
 
 vi.mock('../../plugins/wait', () => ({ wait: vi.fn(async () => undefined) }));
 

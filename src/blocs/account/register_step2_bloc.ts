@@ -16,11 +16,11 @@ import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
 import { FormSubmitState } from '../form_submit_state';
 import { VoipPushNotificationBloc } from '../voip_push_notification_bloc';
+import { siteLookupRoute } from '../sites/site_activation_bloc';
 import { WebServiceBloc } from '../web_service_bloc';
 import { describeDevice, type DeviceDescriber } from './login_bloc';
 import { SessionBloc } from './session_bloc';
 
-export const siteLookupRoute = 300;
 export const siteLookupDelayMs = 1000;
 export const otpResentText = 'Submitted';
 

@@ -28,6 +28,8 @@ export const noStoredPasswordText = 'Please login with password to enable biomet
 const photoDownloadPath = 'download/profilePicture?downloadthumbnail=false';
 /** The site id of calls about the user rather than one of their sites. */
 export const userLevelSiteId = 1;
+/** The site id of the account pages' calls about the user alone: the user's credential, "ProfileID" 0. */
+export const userSiteId = 0;
 
 export interface SessionBlocOptions {
   compressImage?: ImageCompressor;

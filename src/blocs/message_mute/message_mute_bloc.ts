@@ -7,6 +7,7 @@ import { localDate } from '../../common/zoned_date';
 import { MessageTypeMuteModel, type SiteMessageTypeMute } from '../../models/message_type_mute_model';
 import { SubmitState, submitFailure, type SubmitEvent } from '../../models/submit_state';
 import { invalidValue, isValid, validValue, type Validated } from '../../validators/validated';
+import { userSiteId } from '../account/session_bloc';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
 import { closeOwnPageLater } from '../../screens/close_page';
@@ -16,8 +17,6 @@ import { WebServiceBloc } from '../web_service_bloc';
 export const muteSettingsPath = 'user/message/mute';
 export const updatedText = 'Successfully updated';
 export const muteCloseDelayMs = 3000;
-/** The user's own credential, no site. */
-const userSiteId = 0;
 const notLoaded: Validated<boolean> = invalidValue(false, 'The settings are not loaded');
 
 export class MessageMuteBloc extends BaseBloc {

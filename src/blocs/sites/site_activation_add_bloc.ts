@@ -17,6 +17,8 @@ import { FormSubmitState } from '../form_submit_state';
 import { WebServiceBloc } from '../web_service_bloc';
 import { SiteBloc } from './site_bloc';
 
+/** The route of this page. */
+export const siteActivationAddRoute = 301;
 const activatePath = 'profile/activate';
 const closeDelayMs = 6000;
 const endUserType = 1;

@@ -12,12 +12,14 @@ import { invalidValue, validValue, type Validated } from '../../validators/valid
 import { BaseBloc } from '../base_bloc';
 import type { BlocScope } from '../bloc_scope';
 import { WebServiceBloc } from '../web_service_bloc';
+import { siteActivationAddRoute } from './site_activation_add_bloc';
 import { SiteBloc, SiteStatus } from './site_bloc';
 
+/** The route of this page, the site lookup. */
+export const siteLookupRoute = 300;
 const lookupPath = 'profile/searchbyapp';
 /** The lookup is a call about the user: site id 1. */
 const lookupSiteId = 1;
-export const siteActivationAddRoute = 301;
 const closeDelayMs = 1000;
 
 /** A lookup's result: the found sites, or the text of why there are none. */

@@ -42,7 +42,7 @@ const fixedSiteMode = 'site';
 const siteListPath = 'profile/list';
 /** "profile/list" is a call about the user: site id 0. */
 const siteListSiteId = 0;
-const siteUpdatePath = 'profile/update';
+export const siteUpdatePath = 'profile/update';
 const thumbnailPath = 'profile/thumbnail';
 const imagePath = 'profile/image';
 const uploadPath = 'profile/upload/image';

@@ -8,10 +8,9 @@ import { validValue, type Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
 import { FormSubmitState } from '../form_submit_state';
 import { WebServiceBloc } from '../web_service_bloc';
-import { SiteBloc, type SiteChanges } from './site_bloc';
+import { SiteBloc, siteUpdatePath, type SiteChanges } from './site_bloc';
 
 export const siteNameLengthText = 'Name must be at least 2 characters';
-export const siteUpdatePath = 'profile/update';
 /** How long the page stays after a successful save. */
 export const closeDelayMs = 1000;
 

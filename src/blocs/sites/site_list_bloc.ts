@@ -8,10 +8,10 @@ import { ScreenMap } from '../../screens/screen_map';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
 import { WebServiceBloc } from '../web_service_bloc';
+import { siteLookupRoute } from './site_activation_bloc';
+import { siteActivationAddRoute } from './site_activation_add_bloc';
 import { SiteBloc, SiteStatus } from './site_bloc';
 
-export const siteLookupRoute = 300;
-export const siteActivationRoute = 301;
 export const siteDetailsRoute = 303;
 export const siteOtpRoute = 304;
 const suspendPath = 'profile/suspend';
@@ -107,7 +107,7 @@ export class SiteListBloc extends BaseBloc {
 
   /** Opens the activation page; after a request it made, the site waits for the control room. */
   async onRequestActivation(site: SiteModel): Promise<void> {
-    const result = await new ScreenMap().push(siteActivationRoute, { site });
+    const result = await new ScreenMap().push(siteActivationAddRoute, { site });
     if (result === null || result === undefined || !this.open) return;
     await this.store.updateSite(site, { enabledStatus: SiteStatus.activationRequested });
   }

@@ -13,7 +13,7 @@ import { userLevelSiteId } from '../account/session_bloc';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
 import { HomeBloc } from '../home_bloc';
-import { ServicesBloc } from '../services/services_bloc';
+import { ServicesBloc, serviceStandbyFunction } from '../services/services_bloc';
 import { SiteBloc } from '../sites/site_bloc';
 import { WebServiceBloc } from '../web_service_bloc';
 
@@ -31,7 +31,6 @@ export const ButtonType = { application: 1, service: 2, output: 3 } as const;
 /** The rights a site needs for a service button and for an output button. */
 export const serviceRight = 15;
 export const outputRight = 16;
-const serviceStandbyFunction = 201;
 
 /** Builds the page that switches output `args.number` of the site. */
 export type OutputExecutionPage = (site: SiteModel, args: JsonMap) => Screen;

@@ -19,6 +19,7 @@ import { StreamDropdownField } from '../../widgets/stream/stream_dropdown_field'
 import { StreamTextField } from '../../widgets/stream/stream_text_field';
 import { useValidatedStream } from '../../widgets/stream/use_validated_stream';
 import { ZuIconButton, ZuTextButton } from '../../widgets/zu_buttons';
+import { noMapImage } from '../../widgets/site_image';
 import { ZuIcon } from '../../widgets/zu_icon';
 import type { Screen } from '../base_screen';
 import { ScreenBuilder, withOpacity, type ScreenFrame } from '../screen_builder';
@@ -26,7 +27,6 @@ import { ScreenMap } from '../screen_map';
 import { DisclaimerScreen } from './disclaimer_screen';
 import './site_activation.css';
 
-export const noMapPicture = 'assets/images/no_map.png';
 const mapHeightShare = 0.33;
 /** The send button's opacity while the form cannot be sent: alpha 100 of 255. */
 const disabledOpacity = 100 / 255;
@@ -106,7 +106,7 @@ function SiteMap({ bloc }: { bloc: SiteActivationAddBloc }) {
   const url = usePictureUrl(picture);
   return (
     <div className="site-activation-map" style={{ height }}>
-      {picture === undefined ? <CentredSpinner /> : <img src={url ?? noMapPicture} alt="Map of the site" />}
+      {picture === undefined ? <CentredSpinner /> : <img src={url ?? noMapImage} alt="Map of the site" />}
       <div className="site-activation-address">{bloc.site?.address ?? ''}</div>
     </div>
   );

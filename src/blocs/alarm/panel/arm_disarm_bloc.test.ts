@@ -5,7 +5,8 @@ import { navigationFixture, siteWith, type NavigationFixture } from '../../../sc
 import type { Validated } from '../../../validators/validated';
 import { BlocScope } from '../../bloc_scope';
 import { WebServiceBloc } from '../../web_service_bloc';
-import { ArmDisarmBloc, cancelledText, requestSentText, type ArmDisarmPage } from './arm_disarm_bloc';
+import { ArmDisarmBloc, type ArmDisarmPage } from './arm_disarm_bloc';
+import { cancelledText, requestSentText } from './panel_texts';
 import { recordMessages } from '../../testing/message_recorder';
 import { PinBloc } from './pin_bloc';
 

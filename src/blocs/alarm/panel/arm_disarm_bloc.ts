@@ -12,6 +12,7 @@ import { BaseBloc } from '../../base_bloc';
 import { of } from '../../bloc_scope';
 import { WebServiceBloc } from '../../web_service_bloc';
 import { readPanelStatus } from './panel_status_request';
+import { cancelledText, requestSentText } from './panel_texts';
 import { PinBloc } from './pin_bloc';
 
 /** What a request asks of the panel: arm, arm with a stay, disarm. */
@@ -19,8 +20,6 @@ export type PanelAction = 'ARM' | 'STY' | 'DIS';
 /** Which page runs the bloc: the arm page offers a choice, the disarm page none. */
 export type ArmDisarmPage = 'ARM' | 'DIS';
 
-export const requestSentText = 'Request sent';
-export const cancelledText = 'Cancelled';
 /** How long the page stays after the request went through or the PIN was not given. */
 export const closeDelayMs = 1000;
 

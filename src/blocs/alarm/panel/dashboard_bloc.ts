@@ -18,7 +18,8 @@ import { BaseBloc } from '../../base_bloc';
 import { of } from '../../bloc_scope';
 import { VoipPushNotificationBloc } from '../../voip_push_notification_bloc';
 import { WebServiceBloc } from '../../web_service_bloc';
-import { requestSentText, type PanelAction } from './arm_disarm_bloc';
+import type { PanelAction } from './arm_disarm_bloc';
+import { requestSentText } from './panel_texts';
 import { readPanelStatus } from './panel_status_request';
 import { PinBloc } from './pin_bloc';
 

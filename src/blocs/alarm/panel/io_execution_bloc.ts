@@ -10,10 +10,9 @@ import { closeOwnPageLater } from '../../../screens/close_page';
 import { WebServiceBloc } from '../../web_service_bloc';
 import { ioTriggerBody, ioTriggerPath } from './io_trigger_request';
 import { PinBloc } from './pin_bloc';
-import { requestSentText } from './io_trigger_bloc';
+import { cancelledText, requestSentText } from './panel_texts';
 
 export const executionCloseDelayMs = 1000;
-export const cancelledText = 'Cancelled';
 
 /** The route argument "number": a whole number, else none. */
 export function ioNumberArgument(args: Record<string, unknown>): number | null {

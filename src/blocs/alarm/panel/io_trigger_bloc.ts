@@ -11,11 +11,11 @@ import { of } from '../../bloc_scope';
 import { OneAtATime } from '../../one_at_a_time';
 import { WebServiceBloc } from '../../web_service_bloc';
 import { ioTriggerBody, ioTriggerPath } from './io_trigger_request';
+import { requestSentText } from './panel_texts';
 import { PinBloc } from './pin_bloc';
 
 /** Only the first page of the active outputs: at most 12. */
 export const automationListPath = 'inputoutputs/list?searchvalue=&pagenumber=0&pagesize=12&active=true';
-export const requestSentText = 'Request sent';
 
 /** The loaded outputs; null while they load, a failure with its text when they could not be had. */
 export type LoadedIOs = InputOutputModel[] | SubmitFailure | null;
