@@ -63,6 +63,7 @@ async function openedForgotPassword(): Promise<Road> {
   await link().start();
   link().service.state.setOverride('user/forgotpassword', { reply: accepted });
   const bloc = new ForgotPasswordBloc({ navigator: { popPage: () => undefined } });
+  bloc.context = link().scope;
   opened.push(bloc);
   await bloc.init();
   bloc.setUsername(demoLogin().email);

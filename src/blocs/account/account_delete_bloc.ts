@@ -48,7 +48,7 @@ export class AccountDeleteBloc extends BaseBloc {
     let deleted = false;
     try {
       const reply = MapReader.of(
-        await WebServiceBloc.requireInstance().post('user/delete', { Password: this.typedPassword }, { siteId: userSiteId }),
+        await of(this.context, WebServiceBloc).post('user/delete', { Password: this.typedPassword }, { siteId: userSiteId }),
       );
       if (reply.bool('WasSuccessful') === true) {
         deleted = true;

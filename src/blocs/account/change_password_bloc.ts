@@ -68,7 +68,7 @@ export class ChangePasswordBloc extends BaseBloc {
     const { oldPassword, password } = this.typed;
     try {
       const reply = MapReader.of(
-        await WebServiceBloc.requireInstance().post('user/changepassword', { OldPassword: oldPassword, NewPassword: password }, { siteId: userSiteId }),
+        await of(this.context, WebServiceBloc).post('user/changepassword', { OldPassword: oldPassword, NewPassword: password }, { siteId: userSiteId }),
       );
       if (reply.bool('WasSuccessful') === true) {
         // The service has changed the password and the token: the session follows even when the page has gone.

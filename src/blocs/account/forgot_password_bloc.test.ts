@@ -22,6 +22,7 @@ async function openPage(opened = new Date(2024, 4, 17, 9, 30)) {
   const pops: string[] = [];
   const navigator: PageCloser = { popPage: () => void pops.push('pop') };
   const bloc = new ForgotPasswordBloc({ navigator });
+  bloc.context = link().scope;
   bloc.setDob(opened);
   bloc.setCustomerCode('');
   await bloc.init();

@@ -11,7 +11,7 @@ import { EmailValidator } from '../../validators/email_validator';
 import { ExpressionValidator } from '../../validators/expression_validator';
 import { invalidValue, validValue, type Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
-import type { BlocScope } from '../bloc_scope';
+import { of, type BlocScope } from '../bloc_scope';
 import { FormSubmitState } from '../form_submit_state';
 import { WebServiceBloc } from '../web_service_bloc';
 
@@ -98,7 +98,7 @@ export class ForgotPasswordBloc extends BaseBloc {
         DateOfBirth: this.latestDob ? Utilities.toCSharpDate(this.latestDob) : null,
         CustomerCode: this.latestCustomerCode,
       };
-      const reply = MapReader.of(await WebServiceBloc.requireInstance().post('user/forgotpassword', body));
+      const reply = MapReader.of(await of(this.context, WebServiceBloc).post('user/forgotpassword', body));
       if (this.closed) return;
       if (reply.need('WasSuccessful', Kinds.truth)) {
         const description = reply.text('Description');

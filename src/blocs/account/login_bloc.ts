@@ -216,7 +216,7 @@ export class LoginBloc extends BaseBloc {
     const session = this.session;
     const device = await this.deviceInfo.getDeviceInfo();
     const body = { Username: username, Password: password, Device: deviceMap(device, push) };
-    const reply = MapReader.of(await WebServiceBloc.requireInstance().post('user/login', body));
+    const reply = MapReader.of(await of(this.context, WebServiceBloc).post('user/login', body));
     if (this.closed) return 'dropped';
     if (!reply.need('WasSuccessful', Kinds.truth)) {
       this.form.failed(replyDescription(reply.map));

@@ -19,6 +19,7 @@ import { LengthValidator } from '../../validators/length_validator';
 import { confirmationOf } from '../../validators/password_confirmation';
 import { isValid, validValue, type Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
+import { of } from '../bloc_scope';
 import { FormSubmitState } from '../form_submit_state';
 import { WebServiceBloc } from '../web_service_bloc';
 import { describeDevice, type DeviceDescriber } from './login_bloc';
@@ -235,7 +236,7 @@ export class RegisterStep1Bloc extends BaseBloc {
   }
 
   private get webService(): WebServiceBloc {
-    return WebServiceBloc.requireInstance();
+    return of(this.context, WebServiceBloc);
   }
 
   private get navigator(): RegisterStep1Navigator {

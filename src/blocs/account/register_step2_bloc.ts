@@ -94,7 +94,7 @@ export class RegisterStep2Bloc extends BaseBloc {
     record['Salutation'] = salutationOf(record);
     record['Device'] = deviceMap(this.device, push);
     try {
-      const reply = MapReader.of(await WebServiceBloc.requireInstance().post('user/register/step2', record));
+      const reply = MapReader.of(await of(this.context, WebServiceBloc).post('user/register/step2', record));
       if (this.closed) return;
       if (reply.need('WasSuccessful', Kinds.truth)) {
         await session.setUser(reply.need('User', Kinds.map));
@@ -116,7 +116,7 @@ export class RegisterStep2Bloc extends BaseBloc {
     this.otpRetry.next(SubmitState.submitting);
     let failure: string | null;
     try {
-      const reply = MapReader.of(await WebServiceBloc.requireInstance().post('user/register/step1', record));
+      const reply = MapReader.of(await of(this.context, WebServiceBloc).post('user/register/step1', record));
       failure = reply.bool('WasSuccessful') === true ? null : replyDescription(reply.map);
     } catch {
       failure = errorOccurredText;

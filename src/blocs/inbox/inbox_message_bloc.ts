@@ -5,6 +5,7 @@ import type { NotificationModel } from '../../models/notification_model';
 import type { SiteModel } from '../../models/site_model';
 import { openOutside } from '../../screens/redirect_launcher';
 import { BaseBloc } from '../base_bloc';
+import { of } from '../bloc_scope';
 import { WebServiceBloc } from '../web_service_bloc';
 
 const messagePath = 'messages/message?messageID=';
@@ -50,10 +51,9 @@ export class InboxMessageBloc extends BaseBloc {
 
   /** Replaces the push's message by the service's; on any failure the push's stays. */
   async downloadMessage(notification: NotificationModel, site: SiteModel | null): Promise<void> {
-    const client = WebServiceBloc.instance;
-    if (!client || notification.messageId === null || site?.siteId === null || site === null) return;
+    if (notification.messageId === null || site?.siteId === null || site === null) return;
     try {
-      const reply = await client.get(`${messagePath}${notification.messageId}`, { siteId: site.siteId });
+      const reply = await of(this.context, WebServiceBloc).get(`${messagePath}${notification.messageId}`, { siteId: site.siteId });
       if (reply['WasSuccessful'] !== true) return;
       const [message] = MapReader.of(reply).need('Messages', Kinds.records(MessageModel.fromMap));
       if (message) this.setMessage(message);

@@ -3,6 +3,7 @@ import { from, mergeMap, ReplaySubject, type Observable, type Subscription } fro
 import { errorOccurredText, faultText, replyDescription } from '../../common/reply_text';
 import { invalidValue, validValue, type Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
+import { of } from '../bloc_scope';
 import { WebServiceBloc } from '../web_service_bloc';
 
 const disclaimerPath = 'company/rolegroup/disclaimer?rolegroupid=';
@@ -38,7 +39,7 @@ export class DisclaimerBloc extends BaseBloc {
     // A subscription without a role group has no disclaimer to ask for.
     if (roleGroupId === null) return invalidValue(null, errorOccurredText);
     try {
-      const reply = await WebServiceBloc.requireInstance().get(`${disclaimerPath}${roleGroupId}`);
+      const reply = await of(this.context, WebServiceBloc).get(`${disclaimerPath}${roleGroupId}`);
       return reply['WasSuccessful'] === true ? validValue(replyDescription(reply, '')) : invalidValue(null, replyDescription(reply));
     } catch (error) {
       return invalidValue(null, faultText(error));

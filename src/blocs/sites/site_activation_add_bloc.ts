@@ -12,7 +12,7 @@ import { closeOwnPage } from '../../screens/close_page';
 import { LengthValidator } from '../../validators/length_validator';
 import { invalidValue, validValue, type Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
-import type { BlocScope } from '../bloc_scope';
+import { of, type BlocScope } from '../bloc_scope';
 import { FormSubmitState } from '../form_submit_state';
 import { WebServiceBloc } from '../web_service_bloc';
 import { SiteBloc } from './site_bloc';
@@ -164,7 +164,7 @@ export class SiteActivationAddBloc extends BaseBloc {
     try {
       const siteId = this.latestSiteId;
       const body = activationBody(siteId, this.latestSiteName, this.latestSubscription?.roleGroupId ?? null);
-      const reply = await WebServiceBloc.requireInstance().postString(activatePath, body, siteId);
+      const reply = await of(this.context, WebServiceBloc).postString(activatePath, body, siteId);
       if (this.closed) return;
       const description = typeof reply['Description'] === 'string' ? reply['Description'] : '';
       if (reply['WasSuccessful'] === true) {

@@ -10,7 +10,7 @@ import { closeOwnPage } from '../../screens/close_page';
 import { ScreenMap } from '../../screens/screen_map';
 import { invalidValue, validValue, type Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
-import type { BlocScope } from '../bloc_scope';
+import { of, type BlocScope } from '../bloc_scope';
 import { WebServiceBloc } from '../web_service_bloc';
 import { siteActivationAddRoute } from './site_activation_add_bloc';
 import { SiteBloc, SiteStatus } from './site_bloc';
@@ -119,7 +119,7 @@ export class SiteActivationBloc extends BaseBloc {
   private async lookUp(storeSites: SiteModel[]): Promise<SiteLookup> {
     this.lookupsRunning += 1;
     try {
-      const reply = await WebServiceBloc.requireInstance().get(lookupPath, { siteId: lookupSiteId });
+      const reply = await of(this.context, WebServiceBloc).get(lookupPath, { siteId: lookupSiteId });
       if (reply['WasSuccessful'] !== true) return invalidValue(null, replyDescription(reply));
       return validValue(foundSites(reply, storeSites));
     } catch (error) {

@@ -6,6 +6,7 @@ import { closeOwnPage } from '../../screens/close_page';
 import { LengthValidator } from '../../validators/length_validator';
 import { validValue, type Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
+import { of } from '../bloc_scope';
 import { FormSubmitState } from '../form_submit_state';
 import { WebServiceBloc } from '../web_service_bloc';
 import { SiteBloc, siteUpdatePath, type SiteChanges } from './site_bloc';
@@ -66,7 +67,7 @@ export class SiteDetailsEditBloc extends BaseBloc {
     if (!this.form.submitting()) return;
     this.submitting = true;
     try {
-      const reply = await WebServiceBloc.requireInstance().post(siteUpdatePath, { SiteName: name, IsDefault: isDefault }, { siteId: site.siteId });
+      const reply = await of(this.context, WebServiceBloc).post(siteUpdatePath, { SiteName: name, IsDefault: isDefault }, { siteId: site.siteId });
       if (reply['WasSuccessful'] === true) {
         site.name = name;
         site.isDefault = isDefault;

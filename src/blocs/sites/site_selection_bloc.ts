@@ -48,10 +48,8 @@ export class SiteSelectionBloc extends BaseBloc {
 
   /** Publishes the count rows of a successful reply; a failure, or a reply after the page closed, publishes nothing. */
   async updateMessageCount(): Promise<void> {
-    const client = WebServiceBloc.instance;
-    if (!client) return;
     try {
-      const reply = await client.get(unreadCountPath, { siteId: unreadCountSiteId, doNotParse: true, playSoundOnError: false });
+      const reply = await of(this.context, WebServiceBloc).get(unreadCountPath, { siteId: unreadCountSiteId, doNotParse: true, playSoundOnError: false });
       if (this.closed || reply['WasSuccessful'] !== true) return;
       this.messageCountSubject.next(SiteMessageCountModel.listFromBody(reply['message']));
     } catch {

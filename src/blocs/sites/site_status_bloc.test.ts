@@ -51,6 +51,7 @@ describe('SiteStatusBloc', () => {
     await link().startLoggedIn();
     const site = link().sessionBloc.currentUser!.sites.find((held) => held.siteId === siteId) as SiteModel;
     const bloc = new SiteStatusBloc();
+    bloc.context = link().scope;
     bloc.setSite(site);
     onTestFinished(() => bloc.close());
     return { bloc, site };

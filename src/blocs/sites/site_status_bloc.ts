@@ -3,6 +3,7 @@ import { SiteStatusModel } from '../../models/site_status_model';
 import type { SiteModel } from '../../models/site_model';
 import { invalidValue, validValue, type Validated } from '../../validators/validated';
 import { BaseBloc } from '../base_bloc';
+import { of, type BlocScope } from '../bloc_scope';
 import { WebServiceBloc } from '../web_service_bloc';
 
 export const statusPath = 'alarm/status';
@@ -45,7 +46,7 @@ export class SiteStatusBloc extends BaseBloc {
 
   /** A new request for the latest site and for every site published after it; each read derives a new stream. */
   get siteStatus(): Observable<SiteStatusResult> {
-    return this.siteSubject.pipe(switchMap((site) => requestStatus(site)));
+    return this.siteSubject.pipe(switchMap((site) => requestStatus(this.context, site)));
   }
 
   readonly setSite = (site: SiteModel | null): void => this.siteSubject.next(site);
@@ -60,10 +61,10 @@ export class SiteStatusBloc extends BaseBloc {
   }
 }
 
-async function requestStatus(site: SiteModel | null): Promise<SiteStatusResult> {
+async function requestStatus(scope: BlocScope | null, site: SiteModel | null): Promise<SiteStatusResult> {
   if (site?.siteId === null || site?.siteId === undefined) return invalidValue(null, statusErrorText);
   try {
-    const reply = await WebServiceBloc.requireInstance().get(statusPath, { siteId: site.siteId });
+    const reply = await of(scope, WebServiceBloc).get(statusPath, { siteId: site.siteId });
     if (reply['WasSuccessful'] === true) return validValue(SiteStatusModel.fromMap(reply));
     const description = reply['Description'];
     return invalidValue(null, typeof description === 'string' && description.trim() !== '' ? description : statusErrorText);

@@ -252,7 +252,7 @@ export class EditUserButtonBloc extends BaseBloc {
       color: this.latest.color === undefined ? null : this.latest.color >>> 0,
     });
     try {
-      const reply = await WebServiceBloc.requireInstance().post(buttonAddPath, button.toMap(), { siteId: userLevelSiteId });
+      const reply = await of(this.context, WebServiceBloc).post(buttonAddPath, button.toMap(), { siteId: userLevelSiteId });
       if (this.closed) return;
       if (reply['WasSuccessful'] === true) {
         button.id = MapReader.of(reply).int('Content');

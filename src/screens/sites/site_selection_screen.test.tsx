@@ -20,13 +20,12 @@ beforeEach(async () => {
 
 afterEach(() => {
   fixture.close();
-  WebServiceBloc.instance = null;
 });
 
 /** Answers the unread counts with `reply`; gives the client's calls. */
 function countsReply(reply: JsonMap) {
   const get = vi.fn(async () => reply);
-  WebServiceBloc.instance = { get } as unknown as WebServiceBloc;
+  fixture.root.provide(WebServiceBloc, { get } as unknown as WebServiceBloc);
   return get;
 }
 
