@@ -39,16 +39,22 @@ async function slideForPanic(page) {
   await page.mouse.up();
 }
 
-/** @param {import('playwright-core').Page} page */
-async function panicMapOpen(page) {
+/**
+ * Signs in and slides for panic, with the position scripted at Home unless the browser's own is used.
+ * @param {import('playwright-core').Page} page
+ * @param {{ browserPosition?: boolean }} [options]
+ */
+async function panicMapOpen(page, { browserPosition = false } = {}) {
   const tiles = new URL(mapTileUrl().replace(/\{[a-z]\}/g, 'a')).origin;
   await page.route(`${tiles}/**`, (route) => route.abort('internetdisconnected'));
   await homeReady(page);
   const signedIn = await signInDemoUser(page);
-  await page.evaluate((home) => {
-    window.__dorvikPermissions?.setState('location', 'granted');
-    window.__dorvikHost?.location.setPosition(home);
-  }, atHome);
+  if (!browserPosition) {
+    await page.evaluate((home) => {
+      window.__dorvikPermissions?.setState('location', 'granted');
+      window.__dorvikHost?.location.setPosition(home);
+    }, atHome);
+  }
   await slideForPanic(page);
   const dialog = page.locator('[data-testid="standby-confirm"]');
   await dialog.getByText('Send a panic request?').waitFor({ state: 'visible', timeout: 15000 });
@@ -133,3 +139,22 @@ browserTest('a dismissed confirmation closes the panic map and sends nothing', a
   await page.waitForFunction(() => window.__dorvikNavigation?.depth === 0, undefined, { timeout: 10000 });
   assert.deepEqual(await requestsTo('user/requestpanic'), []);
 });
+
+// A browser that knows its position, as in `npm start`: nothing scripted.
+const rosebank = { latitude: -26.1075123, longitude: 28.0569234, accuracy: 8 };
+
+browserTest(
+  "the browser's own granted position goes with the panic and shows as its coordinates",
+  async ({ page }) => {
+    const { dialog } = await panicMapOpen(page, { browserPosition: true });
+    assert.equal(await page.evaluate(() => window.__dorvikPermissions?.requested.length), 0, 'no scripted dialog was shown');
+    await dialog.getByText('Submit', { exact: true }).click();
+    const coordinates = topPage(page).locator('[data-testid="standby-coordinates"]');
+    await coordinates.filter({ hasText: 'Coordinates: -26.107512,28.056923' }).waitFor();
+    const [request] = await requestsTo('user/requestpanic');
+    assert.equal(request.body.Latitude, rosebank.latitude);
+    assert.equal(request.body.Longitude, rosebank.longitude);
+    assert.equal(await page.evaluate(() => window.__dorvikHost?.location.isScripted), false);
+  },
+  { browserPosition: rosebank },
+);
