@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { signInDemoUser } from './fixtures.mjs';
 import { pageTitled } from './forms.mjs';
+import { contrastRatios } from './contrast.mjs';
 import { demoLogin, useBrowser } from './harness.mjs';
 
 const { browserTest } = useBrowser();
@@ -87,11 +88,20 @@ browserTest('logged in, the default site carousel lays out its pages and opens f
   // Back on the home screen the unread counts are fetched: the stand-in's counts of the two
   // active sites (6 and 4) add up on the inbox button.
   await page.locator('[data-testid="inbox-carousel-badge"] ion-badge', { hasText: /^10$/ }).first().waitFor({ state: 'attached', timeout: 10000 });
+  const [badge] = await contrastRatios(page.locator('[data-testid="inbox-carousel-badge"] ion-badge').first());
+  assert.ok(badge >= 4.5, `the unread badge reads at ${badge}:1`);
 
   await swipeLeft(page);
   assert.equal(await currentBar(page), 1);
   for (let swipe = 0; swipe < 6; swipe += 1) await swipeLeft(page);
   assert.equal(await currentBar(page), 6, 'the last page does not wrap to the first');
+
+  await openMenu(page);
+  await expandGroup(page, 'Messages');
+  const chips = page.locator('[data-testid="inbox-menu-count"]');
+  await chips.first().waitFor({ state: 'visible' });
+  const ratios = await contrastRatios(chips);
+  assert.ok(ratios.length > 0 && ratios.every((ratio) => ratio >= 4.5), `the unread chips read at ${ratios.join(', ')}`);
 });
 
 browserTest('logged in, the menu follows the rights and log-out asks first', async ({ page }) => {

@@ -177,7 +177,7 @@ function Frame<T extends BaseBloc>(props: FrameProps<T>) {
         </PageContent>
         {props.floatingActionButton?.(texts)}
         {sheet && <div className="screen-bottom-sheet">{sheet.view}</div>}
-        {props.bottomNavigationBar && <IonFooter>{props.bottomNavigationBar(texts)}</IonFooter>}
+        {props.bottomNavigationBar && <IonFooter className="screen-footer">{props.bottomNavigationBar(texts)}</IonFooter>}
       </div>
       <SnackbarView queue={snackbars} />
     </div>
@@ -213,7 +213,7 @@ function AppBar({ texts, title, appBarActions, appBarBottom, showBack, menuId, o
         <IonTitle className="ion-text-center">{heading}</IonTitle>
         <IonButtons slot="end">{appBarActions?.(texts)}</IonButtons>
       </IonToolbar>
-      {appBarBottom?.(texts)}
+      {appBarBottom && <div className="screen-app-bar-bottom">{appBarBottom(texts)}</div>}
     </IonHeader>
   );
 }
