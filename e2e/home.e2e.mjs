@@ -59,8 +59,17 @@ browserTest('logged out, the menu shows only items without a role', async ({ pag
   await openMenu(page);
   const menu = page.locator('[data-testid="main-menu"]');
   await menu.getByRole('button', { name: 'Login/Register' }).waitFor({ state: 'visible' });
+  // Every group shows an expand arrow in the menu colour, turned while the group is open.
+  const arrows = menu.locator('[data-testid="main-menu-expand"]');
+  const groups = await menu.locator('ion-accordion').count();
+  assert.ok(groups > 0);
+  assert.equal(await arrows.count(), groups);
+  const arrowShown = await arrows.evaluateAll((all) => all.map((arrow) => arrow.getBoundingClientRect().width > 0 && getComputedStyle(arrow).color === 'rgb(255, 255, 255)'));
+  assert.deepEqual(arrowShown, Array(groups).fill(true));
   await expandGroup(page, 'Alarm Panel');
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(400);
+  const turned = await arrows.evaluateAll((all) => all.map((arrow) => getComputedStyle(arrow).transform !== 'none'));
+  assert.equal(turned.filter(Boolean).length, 1, 'only the open group turns its arrow');
   assert.equal(await menu.getByText('Dashboard', { exact: true }).count(), 0);
 });
 

@@ -116,6 +116,10 @@ function MenuGroup({ group, user, providers, color, background }: MenuGroupProps
             <Fragment key={index}>{providerOf(item)?.menuIndicatorBuilder({})}</Fragment>
           ))}
         </div>
+        {/* The expand arrow, drawn from the icon font; the accordion turns it while the group is open. */}
+        <span slot="end" className="material-icons ion-accordion-toggle-icon" data-testid="main-menu-expand" aria-hidden="true" style={{ color }}>
+          expand_more
+        </span>
       </IonItem>
       <div slot="content" style={{ background }}>
         {items.map((item, index) => {

@@ -175,22 +175,21 @@ export interface PanelButtonProps {
   onPressed: () => void;
 }
 
-/** A circular card with an icon of 65 % of its size and the label under it. */
+/** A circular card with an icon of 65 % of its size and the label under it, one button together. */
 export function PanelButton({ size, icon, label, background, iconColor, tag, busy = false, onPressed }: PanelButtonProps) {
   return (
-    <div className="arm-button">
-      <button
-        type="button"
-        className={tag ? `arm-button-disc ${tag}` : 'arm-button-disc'}
-        style={{ width: size, height: size, background }}
-        aria-label={typeof label === 'string' ? label : undefined}
-        aria-busy={busy}
-        disabled={busy}
-        onClick={onPressed}
-      >
+    <button
+      type="button"
+      className="arm-button"
+      aria-label={typeof label === 'string' ? label : undefined}
+      aria-busy={busy}
+      disabled={busy}
+      onClick={onPressed}
+    >
+      <span className={tag ? `arm-button-disc ${tag}` : 'arm-button-disc'} style={{ width: size, height: size, background }}>
         {busy ? <IonSpinner name="circular" /> : <ZuIcon icon={icon} size={Math.round(size * 0.65)} color={iconColor} />}
-      </button>
-      <div className="arm-button-label">{label}</div>
-    </div>
+      </span>
+      <span className="arm-button-label">{label}</span>
+    </button>
   );
 }
