@@ -46,9 +46,13 @@ const input = (page, label) =>
     .locator('.zu-field', { has: page.locator('.zu-field-label', { hasText: new RegExp(`^${label}$`) }) })
     .locator('input');
 
-/** Opens the add sheet and takes its row `label`. @param {Page} page @param {string} label */
+/** Opens the add sheet and takes its row `label`; the greyed "+" stands clear of the sheet. @param {Page} page @param {string} label */
 async function addThrough(page, label) {
   await topPage(page).getByRole('button', { name: 'Add contact' }).click();
+  const sheet = await topPage(page).getByTestId('contacts-sheet').boundingBox();
+  const add = await topPage(page).getByRole('button', { name: 'Add contact' }).boundingBox();
+  assert.ok(sheet && add, 'the sheet or the "+" has no box');
+  assert.ok(add.y + add.height <= sheet.y, 'the "+" lies over the sheet');
   await topPage(page).getByTestId('contacts-sheet').getByText(label, { exact: true }).click();
 }
 
