@@ -1,6 +1,6 @@
 // The home screen: logged out with the log-in button, logged in with carousel, menu and log-out.
 import assert from 'node:assert/strict';
-import { signInDemoUser } from './fixtures.mjs';
+import { signInDemoUser, translatedIntoAfrikaans } from './fixtures.mjs';
 import { pageTitled } from './forms.mjs';
 import { contrastRatios } from './contrast.mjs';
 import { demoLogin, useBrowser } from './harness.mjs';
@@ -250,4 +250,29 @@ browserTest('the inactive-sites dialog gives each site its status and reason, in
     'Aktivering versoek - Jou aktiveringsversoek word verwerk.',
     'Opgeskort - Hierdie perseel is opgeskort. Kontak jou sekuriteitsmaatskappy.',
   ]);
+});
+
+browserTest('in Afrikaans the carousel and the menu show the translated names, and no English text the language file translates', async ({ page }) => {
+  await homeReady(page);
+  await page.evaluate(() => window.__dorvikNavigation?.setLocale('afr_za'));
+  await signInDemoUser(page);
+  await page.evaluate(() => window.__dorvikNavigation?.setSiteSelectionMode('defaultSite'));
+  await page.locator('.main-carousel-name', { hasText: 'Begeleiding' }).first().waitFor({ state: 'attached', timeout: 20000 });
+  const names = await page.locator('.main-carousel-name').allTextContents();
+  const carousel = translatedIntoAfrikaans('carousel');
+  assert.deepEqual(names.filter((name) => carousel.has(name)), [], 'carousel names left in English');
+  assert.ok(names.includes('Begeleiding') && names.includes('Inkassie'));
+
+  await openMenu(page);
+  const menu = page.locator('[data-testid="main-menu"]');
+  await menu.getByRole('button', { name: 'TEKEN UIT' }).waitFor({ state: 'visible' });
+  const headers = menu.locator('ion-accordion ion-item[slot="header"]');
+  for (let index = 0; index < (await headers.count()); index += 1) await headers.nth(index).click();
+  await menu.getByText('Paneelbord', { exact: true }).waitFor({ state: 'visible' });
+  const titles = await menu.locator('.main-menu-group-title').allInnerTexts();
+  const items = await menu.locator('ion-accordion [slot="content"] ion-item').allInnerTexts();
+  const english = translatedIntoAfrikaans('menu');
+  const shown = [...titles, ...items].map((text) => text.split('\n')[0].trim());
+  assert.deepEqual(shown.filter((text) => english.has(text)), [], 'menu texts left in English');
+  assert.ok(shown.includes('My Rekening') && shown.includes('Inkassie'));
 });

@@ -63,7 +63,7 @@ async function panicMapOpen(page, { browserPosition = false } = {}) {
 }
 
 /** @param {import('playwright-core').Page} page */
-const cancelButton = (page) => topPage(page).locator('[data-testid="standby-panel"] ion-button', { hasText: 'Cancel' });
+const cancelButton = (page) => topPage(page).locator('[data-testid="standby-panel"] ion-button');
 
 browserTest('panic at Home: the request with the position, updates after a move with vehicles on the map, back stays, Cancel with the password closes', async ({ page }) => {
   const { dialog, password } = await panicMapOpen(page);
@@ -158,3 +158,30 @@ browserTest(
   },
   { browserPosition: rosebank },
 );
+
+browserTest('in Afrikaans the panic page speaks Afrikaans: its own permission explainer, the question, the coordinates and Cancel', async ({ page }) => {
+  const tiles = new URL(mapTileUrl().replace(/\{[a-z]\}/g, 'a')).origin;
+  await page.route(`${tiles}/**`, (route) => route.abort('internetdisconnected'));
+  await homeReady(page);
+  await page.evaluate(() => window.__dorvikNavigation?.setLocale('afr_za'));
+  await signInDemoUser(page);
+  // The default site, so that the panic page asks for the location itself, not the closest-site page.
+  await page.evaluate(() => window.__dorvikNavigation?.setSitePanicSelectionMode('defaultSite'));
+  await page.evaluate((home) => window.__dorvikHost?.location.setPosition(home), atHome);
+  await slideForPanic(page);
+
+  // The location standby page's own explainer text.
+  await topPage(page).getByText('GPS-toestemming').waitFor({ state: 'visible', timeout: 15000 });
+  await topPage(page).getByText('as jy jou koördinate wil opdateer', { exact: false }).waitFor();
+  await topPage(page).getByText('Volgende', { exact: true }).click();
+  const dialog = page.locator('[data-testid="standby-confirm"]');
+  await dialog.getByText("Stuur 'n paniekversoek?").waitFor({ state: 'visible', timeout: 15000 });
+  await dialog.getByText('Paniek', { exact: true }).waitFor();
+  await dialog.getByText('Submit', { exact: true }).click();
+
+  const panel = topPage(page).locator('[data-testid="standby-panel"]');
+  await panel.locator('[data-testid="standby-coordinates"]', { hasText: 'Koördinate: -25.746100,28.188100' }).waitFor();
+  await cancelButton(page).filter({ hasText: 'Kanselleer' }).waitFor();
+  const shown = await panel.innerText();
+  for (const english of ['Coordinates', 'No Address', 'Cancel', 'Submitting...']) assert.ok(!shown.includes(english), `"${english}" on the panel`);
+});

@@ -16,6 +16,8 @@ import { useStyles } from '../../../widgets/use_styles';
 import { ZuIcon } from '../../../widgets/zu_icon';
 import { BaseScreen } from '../../base_screen';
 import { ScreenBuilder } from '../../screen_builder';
+import { dataText } from '../../../builders/data_text';
+import { useLanguageTexts } from '../../../widgets/use_language_texts';
 import './arm_disarm_page.css';
 
 const texts = new LocaleValue('views', 'arm');
@@ -120,6 +122,7 @@ export interface ArmChoiceProps {
 /** "Arm" with the padlock, then one button per stay in the status's order. */
 export function ArmChoice({ status, onChoose }: ArmChoiceProps) {
   const color = useStyleColor();
+  const texts = useLanguageTexts();
   return (
     <div className="arm-choice">
       <div className="arm-choice-gap" />
@@ -129,7 +132,7 @@ export function ArmChoice({ status, onChoose }: ArmChoiceProps) {
           key={`${index}-${stay.number}`}
           size={80}
           icon="shield"
-          label={stay.description}
+          label={dataText(texts, 'panel', stay.description)}
           background={color('$stayButtonBackgroundColor')}
           iconColor={color('$stayButtonIconColor')}
           onPressed={() => onChoose('STY', stay.number)}
