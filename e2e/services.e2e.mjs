@@ -2,7 +2,7 @@
 // site-bound "Guard patrol" asks for a text, sends one assistance request with it, shows the
 // site's map, photo and card, refuses the back action and is cancelled with the password.
 import assert from 'node:assert/strict';
-import { assistanceRequestKeys, homeReady, signInDemoUser } from './fixtures.mjs';
+import { assistanceRequestKeys, confirmEscort, homeReady, signInDemoUser } from './fixtures.mjs';
 import { requestsTo, shownTopPage, topPage } from './forms.mjs';
 import { control, useBrowser } from './harness.mjs';
 
@@ -123,10 +123,13 @@ browserTest('the guard patrol: its dialog, one request with the typed text, map,
 browserTest('the escort from the list opens the plain standby: one request, "Submitted", home again', async ({ page }) => {
   await servicesOfHome(page);
   await shownTopPage(page).getByText('Escort', { exact: true }).click();
+  assert.deepEqual(await requestsTo(control, 'user/requestassistance'), [], 'nothing is sent before the question is answered');
+  await confirmEscort(page, '5 minutes');
   await page.locator('ion-toast', { hasText: 'Submitted' }).waitFor({ state: 'visible', timeout: 15000 });
   const [request, ...more] = await requestsTo(control, 'user/requestassistance');
   assert.equal(more.length, 0);
   assert.equal(request.body.Name, 'Escort');
+  assert.equal(request.body.DropDownText, '5');
   assert.equal(request.body.OBNumber, '');
   await page.waitForFunction(() => window.__dorvikNavigation?.depth === 0, undefined, { timeout: 5000 });
 });
