@@ -44,9 +44,9 @@ export const assistanceRequestKeys = [
  * Answers the escort's question: "Arriving in" with `minutes` from its drop-down, then Submit.
  * @param {import('playwright-core').Page} page @param {'5 minutes' | '15 minutes'} [minutes]
  */
-export async function confirmEscort(page, minutes = '15 minutes') {
+export async function confirmEscort(page, minutes = '15 minutes', question = 'Arriving in') {
   const dialog = page.locator('[data-testid="standby-confirm"]');
-  await dialog.getByText('Arriving in', { exact: true }).waitFor({ state: 'visible', timeout: 15000 });
+  await dialog.getByText(question, { exact: true }).waitFor({ state: 'visible', timeout: 15000 });
   await dialog.locator('ion-select').click();
   await page.locator('ion-popover ion-radio').filter({ hasText: new RegExp(`^${minutes}$`) }).click();
   await page.locator('ion-popover').waitFor({ state: 'detached' });

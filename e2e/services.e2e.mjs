@@ -136,14 +136,22 @@ browserTest('the escort from the list opens the plain standby: one request, "Sub
 
 browserTest('two quick taps on a service in the list open one standby and send one request, in Afrikaans too', async ({ page }) => {
   await servicesOfHome(page);
-  for (const locale of ['en_za', 'afr_za']) {
+  const escortTexts = {
+    en_za: { name: 'Escort', question: 'Arriving in', minutes: '5 minutes' },
+    afr_za: { name: 'Begeleiding', question: 'Aankoms oor', minutes: '5 minute' },
+  };
+  for (const [locale, texts] of Object.entries(escortTexts)) {
     await page.evaluate((name) => window.__dorvikNavigation?.setLocale(name), locale);
     await control.post('clear-requests');
     const depthBefore = await depth(page);
-    await shownTopPage(page).getByText('Escort', { exact: true }).evaluate((row) => {
+    await shownTopPage(page).getByText(texts.name, { exact: true }).evaluate((row) => {
       /** @type {HTMLElement} */ (row).click();
       /** @type {HTMLElement} */ (row).click();
     });
+    const question = page.locator('[data-testid="standby-confirm"]');
+    await question.first().waitFor({ state: 'visible', timeout: 15000 });
+    assert.equal(await question.count(), 1, `one question (${locale})`);
+    await confirmEscort(page, texts.minutes, texts.question);
     await page.locator('ion-toast', { hasText: 'Submitted' }).waitFor({ state: 'visible', timeout: 15000 });
     assert.equal((await requestsTo(control, 'user/requestassistance')).length, 1, `one request (${locale})`);
     await page.waitForFunction(() => window.__dorvikNavigation?.depth === 0, undefined, { timeout: 5000 });
