@@ -39,7 +39,7 @@ export function installAccountPages(): () => AccountPages {
     installRoutes(fixture.screenMap);
     await provideStylesAndLocale(fixture);
     const session = new SessionBloc();
-    const webService = new WebServiceBloc({ sessionEndView: screenMapSessionEndView });
+    const webService = new WebServiceBloc({ session, sessionEndView: screenMapSessionEndView });
     const post = vi.spyOn(webService, 'post');
     fixture.root
       .provide(SessionBloc, session)
