@@ -120,7 +120,7 @@ export function buildRoutes(host: RouteHost): Map<number, RouteEntry> {
       {
         askSite: normal,
         role: 10,
-        screen: async (_a, site) => new (await import('./holiday_instructions_screen')).HolidayInstructionsScreen(site),
+        screen: async (_a, site) => new (await import('./alarm/holiday_instructions_screen')).HolidayInstructionsScreen(site),
       },
     ],
     [20, { askSite: normal, role: 3, screen: inboxCategory('information') }],
