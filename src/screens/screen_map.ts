@@ -10,13 +10,13 @@ import type { JsonMap } from '../common/json_map';
 import { AskSiteMode } from '../models/ask_site_mode';
 import type { ServiceModel } from '../models/service_model';
 import type { SiteModel } from '../models/site_model';
+import { openOutside } from '../plugins/redirect_launcher';
 import { wait } from '../plugins/wait';
 import type { Screen } from './base_screen';
 import { DialogHost, type CloseDialog } from './dialog_host';
 import { FlushbarHost, type FlushbarOptions } from './flushbar';
 import { PageStack } from './page_stack';
 import { OverlayHost } from './overlay';
-import { openOutside } from '../plugins/redirect_launcher';
 
 export type { FlushbarOptions } from './flushbar';
 
