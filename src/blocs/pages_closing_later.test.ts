@@ -16,7 +16,7 @@ import { RequestSalesRepBloc } from './alarm/request_sales_rep_bloc';
 import { RequestServiceBloc } from './alarm/request_service_bloc';
 import type { BaseBloc } from './base_bloc';
 import { BlocScope } from './bloc_scope';
-import { HolidayInstructionsBloc } from './holiday_instructions_bloc';
+import { HolidayInstructionsBloc } from './alarm/holiday_instructions_bloc';
 import { MessageMuteBloc, muteSettingsPath } from './message_mute/message_mute_bloc';
 import { installServiceLink, logInDemo } from './testing/service_link_fixture';
 import { WebServiceBloc } from './web_service_bloc';
