@@ -19,7 +19,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.{js,mjs}', '*.ts'],
+    files: ['**/*.{js,mjs,cjs}', '*.ts'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

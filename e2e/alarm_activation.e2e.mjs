@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { homeReady, signInDemoUser } from './fixtures.mjs';
 import { waitForRequests } from './forms.mjs';
+import { contrastRatios } from './contrast.mjs';
 import { control, useBrowser, waitForHostEvents } from './harness.mjs';
 
 const { browserTest } = useBrowser();
@@ -44,6 +45,8 @@ browserTest('the page shows the alarm, its site and three answers, and reports i
   await card.getByText('Home').click();
   await card.getByText('12 Jacaranda Street').waitFor();
   for (const answer of ['False Alarm', 'Not on Site', 'Escalate']) await alarmPage(page).getByText(answer, { exact: true }).waitFor();
+  const [tapHere] = await contrastRatios(card.getByRole('button', { name: 'Tap here' }));
+  assert.ok(tapHere >= 4.5, `"Tap here" reads at ${tapHere}:1`);
   // The seeded site has a photo in the site store: it shows in place of the house picture.
   assert.match(String(await alarmPage(page).locator('.alarm-photo img').getAttribute('src')), /^blob:/);
 

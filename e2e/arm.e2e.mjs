@@ -51,7 +51,8 @@ browserTest('a stay armed with a typed and remembered PIN, then a disarm that as
   assert.deepEqual(await buttons.allTextContents(), ['Arm', 'Night', 'Perimeter']);
   assert.equal(await page.locator('.pin-dialog').count(), 0, 'nothing is asked before a tap');
 
-  await page.locator('.arm-choice').getByRole('button', { name: 'Perimeter' }).click();
+  // The label is part of its button: a tap on the words starts the stay.
+  await page.locator('.arm-choice .arm-button-label', { hasText: 'Perimeter' }).click();
   const dialog = page.locator('.pin-dialog');
   await dialog.waitFor({ state: 'visible' });
   assert.equal(await dialog.locator('.pin-dialog-title').textContent(), 'Alarm Panel Pin');

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { homeReady, signInDemoUser } from './fixtures.mjs';
 import { choose, dropdownShows, openDropdown, pageTitled, waitForRequests } from './forms.mjs';
+import { contrastRatios } from './contrast.mjs';
 import { control, useBrowser, waitForHostEvents } from './harness.mjs';
 
 const { browserTest } = useBrowser();
@@ -45,9 +46,13 @@ const input = (page, label) =>
     .locator('.zu-field', { has: page.locator('.zu-field-label', { hasText: new RegExp(`^${label}$`) }) })
     .locator('input');
 
-/** Opens the add sheet and takes its row `label`. @param {Page} page @param {string} label */
+/** Opens the add sheet and takes its row `label`; the greyed "+" stands clear of the sheet. @param {Page} page @param {string} label */
 async function addThrough(page, label) {
   await topPage(page).getByRole('button', { name: 'Add contact' }).click();
+  const sheet = await topPage(page).getByTestId('contacts-sheet').boundingBox();
+  const add = await topPage(page).getByRole('button', { name: 'Add contact' }).boundingBox();
+  assert.ok(sheet && add, 'the sheet or the "+" has no box');
+  assert.ok(add.y + add.height <= sheet.y, 'the "+" lies over the sheet');
   await topPage(page).getByTestId('contacts-sheet').getByText(label, { exact: true }).click();
 }
 
@@ -91,6 +96,8 @@ browserTest('route 8 for Home: 25 rows with their status lines; scrolling asks f
     'Frik Contact06 Active',
   ]);
   assert.equal(await rows(page).count(), 25);
+  const [hint] = await contrastRatios(topPage(page).locator('.contacts-desc', { hasText: 'Swipe contact left for more options' }));
+  assert.ok(hint >= 4.5, `the hint reads at ${hint}:1`);
   await rows(page).nth(24).scrollIntoViewIfNeeded();
   await topPage(page).locator('[data-page="1"]').scrollIntoViewIfNeeded();
   await rows(page).nth(29).waitFor({ state: 'attached' });
@@ -117,6 +124,8 @@ browserTest('"Other": the form, a number of the wrong form, a subscription, righ
   await choose(page, 'Family');
   await topPage(page).getByTestId('contact-summary').getByText('Monthly Fee: 150.0').waitFor();
   await topPage(page).getByTestId('contact-summary').getByText('Activation Charge: 75.5').waitFor();
+  const footer = await contrastRatios(topPage(page).locator('[data-testid="contact-summary"] div'));
+  assert.ok(footer.length >= 4 && footer.every((ratio) => ratio >= 4.5), `the subscription footer reads at ${footer.join(', ')}`);
 
   await topPage(page).getByTestId('rights-row').click();
   await titled(page, 'Rights');

@@ -118,6 +118,14 @@ browserTest('without remote arming the request page opens with the encoded query
   await page.waitForFunction(() => window.__dorvikNavigation?.tracked === 1, undefined, { timeout: 5000 });
 });
 
+browserTest('while the status loads the page offers the way back', async ({ page }) => {
+  await control.override('alarm/status', { delayMs: 5000, times: 1 });
+  await dashboardOpened(page);
+  await topPage(page).locator('ion-spinner').first().waitFor({ state: 'visible' });
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await page.waitForFunction(() => window.__dorvikNavigation?.depth === 0, undefined, { timeout: 3000 });
+});
+
 browserTest('in Afrikaans: a failed status offers "Reload?", and the settings save a typed PIN', async ({ page }) => {
   await control.override('alarm/status', { reply: { WasSuccessful: false, Description: 'The panel did not answer' }, times: 1 });
   await homeReady(page);

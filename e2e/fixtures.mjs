@@ -1,5 +1,7 @@
 // What several browser tests share beyond the harness: a picture for the photo picker, the
-// demo user signed in on the home screen, and the keys of an assistance request.
+// demo user signed in on the home screen, the keys of an assistance request, the escort's question
+// and the data texts the Afrikaans language file translates.
+import { readFileSync } from 'node:fs';
 import { encodePng } from '../service/pictures.mjs';
 import { demoLogin } from './harness.mjs';
 
@@ -37,3 +39,26 @@ export const assistanceRequestKeys = [
   'DropDownText',
   'OBNumber',
 ];
+
+/**
+ * Answers the escort's question: "Arriving in" with `minutes` from its drop-down, then Submit.
+ * @param {import('playwright-core').Page} page @param {'5 minutes' | '15 minutes'} [minutes]
+ */
+export async function confirmEscort(page, minutes = '15 minutes', question = 'Arriving in') {
+  const dialog = page.locator('[data-testid="standby-confirm"]');
+  await dialog.getByText(question, { exact: true }).waitFor({ state: 'visible', timeout: 15000 });
+  await dialog.locator('ion-select').click();
+  await page.locator('ion-popover ion-radio').filter({ hasText: new RegExp(`^${minutes}$`) }).click();
+  await page.locator('ion-popover').waitFor({ state: 'detached' });
+  await dialog.getByText('Submit', { exact: true }).click();
+}
+
+/**
+ * The English data texts of `kind` that the Afrikaans language file translates into another text.
+ * @param {'menu' | 'carousel' | 'services' | 'company' | 'panel'} kind
+ * @returns {Set<string>}
+ */
+export function translatedIntoAfrikaans(kind) {
+  const texts = JSON.parse(readFileSync(new URL('../public/assets/locales/afr_za.json', import.meta.url), 'utf8'));
+  return new Set(Object.entries(texts.data[kind]).filter(([english, afrikaans]) => english !== afrikaans).map(([english]) => english));
+}

@@ -103,15 +103,24 @@ export function useBrowser() {
   });
 
   /**
+   * A test scripts the host's location and its permission through `window.__dorvikHost` and
+   * `window.__dorvikPermissions`, unless it gives `browserPosition`: then the page reads the
+   * browser's own, which the context grants and sets to that position.
    * @param {string} name
    * @param {(kit: BrowserTestKit) => Promise<void>} body
+   * @param {{ browserPosition?: { latitude: number, longitude: number, accuracy?: number } }} [options]
    */
-  function browserTest(name, body) {
+  function browserTest(name, body, options = {}) {
     test(name, async () => {
       if (!browser) throw new Error('The browser did not start');
       await control.reset();
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const { browserPosition } = options;
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        ...(browserPosition ? { geolocation: browserPosition, permissions: ['geolocation'] } : {}),
+      });
       try {
+        if (!browserPosition) await context.addInitScript({ content: 'window.__dorvikScriptedHost = true;' });
         const fullLines = await captureConsoleInFull(context);
         const page = await context.newPage();
         /** @type {string[]} */

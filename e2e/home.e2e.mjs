@@ -1,7 +1,8 @@
 // The home screen: logged out with the log-in button, logged in with carousel, menu and log-out.
 import assert from 'node:assert/strict';
-import { signInDemoUser } from './fixtures.mjs';
+import { signInDemoUser, translatedIntoAfrikaans } from './fixtures.mjs';
 import { pageTitled } from './forms.mjs';
+import { contrastRatios } from './contrast.mjs';
 import { demoLogin, useBrowser } from './harness.mjs';
 
 const { browserTest } = useBrowser();
@@ -58,8 +59,17 @@ browserTest('logged out, the menu shows only items without a role', async ({ pag
   await openMenu(page);
   const menu = page.locator('[data-testid="main-menu"]');
   await menu.getByRole('button', { name: 'Login/Register' }).waitFor({ state: 'visible' });
+  // Every group shows an expand arrow in the menu colour, turned while the group is open.
+  const arrows = menu.locator('[data-testid="main-menu-expand"]');
+  const groups = await menu.locator('ion-accordion').count();
+  assert.ok(groups > 0);
+  assert.equal(await arrows.count(), groups);
+  const arrowShown = await arrows.evaluateAll((all) => all.map((arrow) => arrow.getBoundingClientRect().width > 0 && getComputedStyle(arrow).color === 'rgb(255, 255, 255)'));
+  assert.deepEqual(arrowShown, Array(groups).fill(true));
   await expandGroup(page, 'Alarm Panel');
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(400);
+  const turned = await arrows.evaluateAll((all) => all.map((arrow) => getComputedStyle(arrow).transform !== 'none'));
+  assert.equal(turned.filter(Boolean).length, 1, 'only the open group turns its arrow');
   assert.equal(await menu.getByText('Dashboard', { exact: true }).count(), 0);
 });
 
@@ -87,11 +97,20 @@ browserTest('logged in, the default site carousel lays out its pages and opens f
   // Back on the home screen the unread counts are fetched: the stand-in's counts of the two
   // active sites (6 and 4) add up on the inbox button.
   await page.locator('[data-testid="inbox-carousel-badge"] ion-badge', { hasText: /^10$/ }).first().waitFor({ state: 'attached', timeout: 10000 });
+  const [badge] = await contrastRatios(page.locator('[data-testid="inbox-carousel-badge"] ion-badge').first());
+  assert.ok(badge >= 4.5, `the unread badge reads at ${badge}:1`);
 
   await swipeLeft(page);
   assert.equal(await currentBar(page), 1);
   for (let swipe = 0; swipe < 6; swipe += 1) await swipeLeft(page);
   assert.equal(await currentBar(page), 6, 'the last page does not wrap to the first');
+
+  await openMenu(page);
+  await expandGroup(page, 'Messages');
+  const chips = page.locator('[data-testid="inbox-menu-count"]');
+  await chips.first().waitFor({ state: 'visible' });
+  const ratios = await contrastRatios(chips);
+  assert.ok(ratios.length > 0 && ratios.every((ratio) => ratio >= 4.5), `the unread chips read at ${ratios.join(', ')}`);
 });
 
 browserTest('logged in, the menu follows the rights and log-out asks first', async ({ page }) => {
@@ -231,4 +250,29 @@ browserTest('the inactive-sites dialog gives each site its status and reason, in
     'Aktivering versoek - Jou aktiveringsversoek word verwerk.',
     'Opgeskort - Hierdie perseel is opgeskort. Kontak jou sekuriteitsmaatskappy.',
   ]);
+});
+
+browserTest('in Afrikaans the carousel and the menu show the translated names, and no English text the language file translates', async ({ page }) => {
+  await homeReady(page);
+  await page.evaluate(() => window.__dorvikNavigation?.setLocale('afr_za'));
+  await signInDemoUser(page);
+  await page.evaluate(() => window.__dorvikNavigation?.setSiteSelectionMode('defaultSite'));
+  await page.locator('.main-carousel-name', { hasText: 'Begeleiding' }).first().waitFor({ state: 'attached', timeout: 20000 });
+  const names = await page.locator('.main-carousel-name').allTextContents();
+  const carousel = translatedIntoAfrikaans('carousel');
+  assert.deepEqual(names.filter((name) => carousel.has(name)), [], 'carousel names left in English');
+  assert.ok(names.includes('Begeleiding') && names.includes('Inkassie'));
+
+  await openMenu(page);
+  const menu = page.locator('[data-testid="main-menu"]');
+  await menu.getByRole('button', { name: 'TEKEN UIT' }).waitFor({ state: 'visible' });
+  const headers = menu.locator('ion-accordion ion-item[slot="header"]');
+  for (let index = 0; index < (await headers.count()); index += 1) await headers.nth(index).click();
+  await menu.getByText('Paneelbord', { exact: true }).waitFor({ state: 'visible' });
+  const titles = await menu.locator('.main-menu-group-title').allInnerTexts();
+  const items = await menu.locator('ion-accordion [slot="content"] ion-item').allInnerTexts();
+  const english = translatedIntoAfrikaans('menu');
+  const shown = [...titles, ...items].map((text) => text.split('\n')[0].trim());
+  assert.deepEqual(shown.filter((text) => english.has(text)), [], 'menu texts left in English');
+  assert.ok(shown.includes('My Rekening') && shown.includes('Inkassie'));
 });

@@ -154,6 +154,8 @@ browserTest('the scripted message runs nothing; its allowed links open outside, 
   const body = topPage(page).locator('.inbox-message [data-testid="html-text"]');
   await body.getByText('white sedan').waitFor({ state: 'visible' });
   assert.equal(await body.locator('script, [onerror]').count(), 0);
+  // A picture the page's policy would block is dropped, not shown broken.
+  assert.equal(await body.locator('img').count(), 0);
 
   await body.getByText('Show on map').click();
   await body.getByText('0861 234 567').click();

@@ -82,6 +82,7 @@ browserTest('an output added as an entrance with officer access asks the PIN and
   await form.locator('.io-form-box', { hasText: 'Is entrance to site?' }).locator('ion-checkbox').click();
   const officer = form.getByTestId('io-officer-access');
   await officer.waitFor({ state: 'visible' });
+  assert.deepEqual(await officer.evaluate((block) => [getComputedStyle(block).animationName, getComputedStyle(block).animationDuration]), ['slide-into-place', '0.5s']);
   await officer.locator('ion-checkbox').click();
   await control.post('clear-requests');
   await form.locator('ion-buttons[slot="end"]').getByRole('button', { name: 'Submit' }).click();

@@ -111,7 +111,8 @@ browserTest('a wrong password is refused in red, the right one sends the exact b
 browserTest('remember me fills the e-mail after a reload; an unticked attempt fills nothing', async ({ page }) => {
   await homeReady(page);
   await openLogin(page);
-  await shownTopPage(page).locator('ion-checkbox').click();
+  // The words tick the box.
+  await shownTopPage(page).getByText('Remember me', { exact: true }).click();
   await logIn(page, demo.email, 'wrong-password');
   await page.locator('ion-toast.error-snack-bar').waitFor();
   await keyValuesSaved(page);

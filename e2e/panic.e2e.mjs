@@ -39,16 +39,22 @@ async function slideForPanic(page) {
   await page.mouse.up();
 }
 
-/** @param {import('playwright-core').Page} page */
-async function panicMapOpen(page) {
+/**
+ * Signs in and slides for panic, with the position scripted at Home unless the browser's own is used.
+ * @param {import('playwright-core').Page} page
+ * @param {{ browserPosition?: boolean }} [options]
+ */
+async function panicMapOpen(page, { browserPosition = false } = {}) {
   const tiles = new URL(mapTileUrl().replace(/\{[a-z]\}/g, 'a')).origin;
   await page.route(`${tiles}/**`, (route) => route.abort('internetdisconnected'));
   await homeReady(page);
   const signedIn = await signInDemoUser(page);
-  await page.evaluate((home) => {
-    window.__dorvikPermissions?.setState('location', 'granted');
-    window.__dorvikHost?.location.setPosition(home);
-  }, atHome);
+  if (!browserPosition) {
+    await page.evaluate((home) => {
+      window.__dorvikPermissions?.setState('location', 'granted');
+      window.__dorvikHost?.location.setPosition(home);
+    }, atHome);
+  }
   await slideForPanic(page);
   const dialog = page.locator('[data-testid="standby-confirm"]');
   await dialog.getByText('Send a panic request?').waitFor({ state: 'visible', timeout: 15000 });
@@ -57,7 +63,7 @@ async function panicMapOpen(page) {
 }
 
 /** @param {import('playwright-core').Page} page */
-const cancelButton = (page) => topPage(page).locator('[data-testid="standby-panel"] ion-button', { hasText: 'Cancel' });
+const cancelButton = (page) => topPage(page).locator('[data-testid="standby-panel"] ion-button');
 
 browserTest('panic at Home: the request with the position, updates after a move with vehicles on the map, back stays, Cancel with the password closes', async ({ page }) => {
   const { dialog, password } = await panicMapOpen(page);
@@ -132,4 +138,50 @@ browserTest('a dismissed confirmation closes the panic map and sends nothing', a
   await dialog.getByText('Cancel', { exact: true }).click();
   await page.waitForFunction(() => window.__dorvikNavigation?.depth === 0, undefined, { timeout: 10000 });
   assert.deepEqual(await requestsTo('user/requestpanic'), []);
+});
+
+// A browser that knows its position, as in `npm start`: nothing scripted.
+const rosebank = { latitude: -26.1075123, longitude: 28.0569234, accuracy: 8 };
+
+browserTest(
+  "the browser's own granted position goes with the panic and shows as its coordinates",
+  async ({ page }) => {
+    const { dialog } = await panicMapOpen(page, { browserPosition: true });
+    assert.equal(await page.evaluate(() => window.__dorvikPermissions?.requested.length), 0, 'no scripted dialog was shown');
+    await dialog.getByText('Submit', { exact: true }).click();
+    const coordinates = topPage(page).locator('[data-testid="standby-coordinates"]');
+    await coordinates.filter({ hasText: 'Coordinates: -26.107512,28.056923' }).waitFor();
+    const [request] = await requestsTo('user/requestpanic');
+    assert.equal(request.body.Latitude, rosebank.latitude);
+    assert.equal(request.body.Longitude, rosebank.longitude);
+    assert.equal(await page.evaluate(() => window.__dorvikHost?.location.isScripted), false);
+  },
+  { browserPosition: rosebank },
+);
+
+browserTest('in Afrikaans the panic page speaks Afrikaans: its own permission explainer, the question, the coordinates and Cancel', async ({ page }) => {
+  const tiles = new URL(mapTileUrl().replace(/\{[a-z]\}/g, 'a')).origin;
+  await page.route(`${tiles}/**`, (route) => route.abort('internetdisconnected'));
+  await homeReady(page);
+  await page.evaluate(() => window.__dorvikNavigation?.setLocale('afr_za'));
+  await signInDemoUser(page);
+  // The default site, so that the panic page asks for the location itself, not the closest-site page.
+  await page.evaluate(() => window.__dorvikNavigation?.setSitePanicSelectionMode('defaultSite'));
+  await page.evaluate((home) => window.__dorvikHost?.location.setPosition(home), atHome);
+  await slideForPanic(page);
+
+  // The location standby page's own explainer text.
+  await topPage(page).getByText('GPS-toestemming').waitFor({ state: 'visible', timeout: 15000 });
+  await topPage(page).getByText('as jy jou koördinate wil opdateer', { exact: false }).waitFor();
+  await topPage(page).getByText('Volgende', { exact: true }).click();
+  const dialog = page.locator('[data-testid="standby-confirm"]');
+  await dialog.getByText("Stuur 'n paniekversoek?").waitFor({ state: 'visible', timeout: 15000 });
+  await dialog.getByText('Paniek', { exact: true }).waitFor();
+  await dialog.getByText('Submit', { exact: true }).click();
+
+  const panel = topPage(page).locator('[data-testid="standby-panel"]');
+  await panel.locator('[data-testid="standby-coordinates"]', { hasText: 'Koördinate: -25.746100,28.188100' }).waitFor();
+  await cancelButton(page).filter({ hasText: 'Kanselleer' }).waitFor();
+  const shown = await panel.innerText();
+  for (const english of ['Coordinates', 'No Address', 'Cancel', 'Submitting...']) assert.ok(!shown.includes(english), `"${english}" on the panel`);
 });

@@ -2,7 +2,7 @@
 // site-bound "Guard patrol" asks for a text, sends one assistance request with it, shows the
 // site's map, photo and card, refuses the back action and is cancelled with the password.
 import assert from 'node:assert/strict';
-import { assistanceRequestKeys, homeReady, signInDemoUser } from './fixtures.mjs';
+import { assistanceRequestKeys, confirmEscort, homeReady, signInDemoUser } from './fixtures.mjs';
 import { requestsTo, shownTopPage, topPage } from './forms.mjs';
 import { control, useBrowser } from './harness.mjs';
 
@@ -123,24 +123,35 @@ browserTest('the guard patrol: its dialog, one request with the typed text, map,
 browserTest('the escort from the list opens the plain standby: one request, "Submitted", home again', async ({ page }) => {
   await servicesOfHome(page);
   await shownTopPage(page).getByText('Escort', { exact: true }).click();
+  assert.deepEqual(await requestsTo(control, 'user/requestassistance'), [], 'nothing is sent before the question is answered');
+  await confirmEscort(page, '5 minutes');
   await page.locator('ion-toast', { hasText: 'Submitted' }).waitFor({ state: 'visible', timeout: 15000 });
   const [request, ...more] = await requestsTo(control, 'user/requestassistance');
   assert.equal(more.length, 0);
   assert.equal(request.body.Name, 'Escort');
+  assert.equal(request.body.DropDownText, '5');
   assert.equal(request.body.OBNumber, '');
   await page.waitForFunction(() => window.__dorvikNavigation?.depth === 0, undefined, { timeout: 5000 });
 });
 
 browserTest('two quick taps on a service in the list open one standby and send one request, in Afrikaans too', async ({ page }) => {
   await servicesOfHome(page);
-  for (const locale of ['en_za', 'afr_za']) {
+  const escortTexts = {
+    en_za: { name: 'Escort', question: 'Arriving in', minutes: '5 minutes' },
+    afr_za: { name: 'Begeleiding', question: 'Aankoms oor', minutes: '5 minute' },
+  };
+  for (const [locale, texts] of Object.entries(escortTexts)) {
     await page.evaluate((name) => window.__dorvikNavigation?.setLocale(name), locale);
     await control.post('clear-requests');
     const depthBefore = await depth(page);
-    await shownTopPage(page).getByText('Escort', { exact: true }).evaluate((row) => {
+    await shownTopPage(page).getByText(texts.name, { exact: true }).evaluate((row) => {
       /** @type {HTMLElement} */ (row).click();
       /** @type {HTMLElement} */ (row).click();
     });
+    const question = page.locator('[data-testid="standby-confirm"]');
+    await question.first().waitFor({ state: 'visible', timeout: 15000 });
+    assert.equal(await question.count(), 1, `one question (${locale})`);
+    await confirmEscort(page, texts.minutes, texts.question);
     await page.locator('ion-toast', { hasText: 'Submitted' }).waitFor({ state: 'visible', timeout: 15000 });
     assert.equal((await requestsTo(control, 'user/requestassistance')).length, 1, `one request (${locale})`);
     await page.waitForFunction(() => window.__dorvikNavigation?.depth === 0, undefined, { timeout: 5000 });

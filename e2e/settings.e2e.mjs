@@ -157,7 +157,8 @@ browserTest('route 13 shows the version; route 14 the login, push and location s
   await titled(page, 'About');
   assert.equal(await topPage(page).locator('[data-testid="about-name"]').innerText(), 'Dor-Vik');
   assert.equal(await topPage(page).locator('[data-testid="about-version"]').innerText(), `Version ${version}`);
-  assert.match(await topPage(page).locator('[data-testid="about-credit"]').innerText(), /^Developed by\s*$/);
+  // The build names no developer: no credit line.
+  assert.equal(await topPage(page).locator('[data-testid="about-credit"]').count(), 0);
   await back(page, 0);
 
   open(page, 14);

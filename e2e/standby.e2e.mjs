@@ -1,7 +1,7 @@
-// The plain standby: the carousel's "Escort" service at Home sends one assistance request with the
-// fourteen keys in order, shows "Submitted" and returns home; a refusal counts down and resends.
+// The plain standby: the carousel's "Escort" service at Home asks its question, then sends one
+// assistance request with the fourteen keys in order, shows "Submitted" and returns home; a refusal counts down and resends.
 import assert from 'node:assert/strict';
-import { assistanceRequestKeys } from './fixtures.mjs';
+import { assistanceRequestKeys, confirmEscort } from './fixtures.mjs';
 import { control, demoLogin, useBrowser } from './harness.mjs';
 
 const { browserTest } = useBrowser();
@@ -16,7 +16,7 @@ async function signedIn(page) {
   await page.evaluate(() => window.__dorvikNavigation?.setSiteSelectionMode('manual'));
 }
 
-/** Swipes the carousel to its second page and taps "Escort", then chooses Home. @param {import('playwright-core').Page} page */
+/** Swipes the carousel to its second page and taps "Escort", chooses Home and 15 minutes. @param {import('playwright-core').Page} page */
 async function escortHome(page) {
   const escort = page.locator('.main-carousel-name', { hasText: 'Escort' });
   await escort.waitFor({ state: 'attached', timeout: 20000 });
@@ -30,6 +30,7 @@ async function escortHome(page) {
   await escort.click();
   const choice = page.locator('.stacked-page:not(.ion-page-hidden) .site-selection');
   await choice.getByText('Home', { exact: true }).click();
+  await confirmEscort(page);
 }
 
 /** @returns {Promise<{ body: Record<string, unknown>, headers: Record<string, string>, at: number }[]>} */
@@ -49,7 +50,7 @@ browserTest('Escort at Home: one request with the fourteen keys in order, "Submi
   assert.equal(more.length, 0);
   assert.ok(request);
   assert.deepEqual(Object.keys(request.body), assistanceRequestKeys);
-  assert.deepEqual(Object.values(request.body), [4, 4, 0, 'Escort', 0, 0, 0, 0, 0, 0, 0, '', '', '']);
+  assert.deepEqual(Object.values(request.body), [4, 4, 0, 'Escort', 0, 0, 0, 0, 0, 0, 0, '', '15', '']);
   assert.equal(request.headers.profileid, '1001');
 
   assert.equal(await depth(page), 1);

@@ -1,7 +1,7 @@
 // The user's own buttons on the carousel's last page: added with the editor, swapped by dragging,
 // deleted with a moment to undo, run for their site, and gone for the next user of the phone.
 import assert from 'node:assert/strict';
-import { homeReady, signInDemoUser } from './fixtures.mjs';
+import { confirmEscort, homeReady, signInDemoUser } from './fixtures.mjs';
 import { pageTitled, requestsTo, submitEnabled, waitForRequests } from './forms.mjs';
 import { control, demoLogin, useBrowser } from './harness.mjs';
 
@@ -175,6 +175,7 @@ browserTest('buttons are added, swapped, deleted with undo, run for their site, 
   await page.locator('[data-testid="user-button"][data-editing="false"]').waitFor({ state: 'visible' });
   await escort.getByRole('button', { name: 'Escort' }).click();
   await page.locator('[data-testid="standby-none"]').waitFor({ state: 'attached' });
+  await confirmEscort(page);
   const [request] = await waitForRequests(control, 'user/requestassistance');
   assert.equal(request.headers['profileid'], '1001');
   await page.waitForFunction(() => window.__dorvikNavigation?.depth === 0, undefined, { timeout: 15000 });

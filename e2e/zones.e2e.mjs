@@ -65,6 +65,13 @@ browserTest('zones page by 12 in two tabs; a bypass asks the PIN and ends as the
   await asked(zonePage(1, true));
   await active.nth(13).waitFor({ state: 'visible' });
   assert.equal(await active.count(), 14);
+  // Scrolled to the end, the last zone's switch lies clear of the floating "+".
+  await topPage(page).locator('ion-content').evaluate((content) => /** @type {HTMLIonContentElement} */ (content).scrollToBottom(0));
+  await page.waitForTimeout(200);
+  const lastSwitch = await active.last().getByRole('switch').boundingBox();
+  const addButton = await topPage(page).locator('.panel-list-add').boundingBox();
+  assert.ok(lastSwitch && addButton, 'the switch or the "+" has no box');
+  assert.ok(lastSwitch.y + lastSwitch.height <= addButton.y, `the "+" (from ${addButton.y}) covers the last switch (to ${lastSwitch.y + lastSwitch.height})`);
   assert.ok(!(await requestsTo('zones/list')).some((request) => request.path.endsWith('active=false')), 'the inactive tab waits until it is shown');
   assert.equal(await active.first().locator('.panel-tile-small').first().textContent(), 'Last Siganl: Opened');
 

@@ -1,4 +1,4 @@
-// npm test: installs what is missing, then type-checks, lints, runs the unit tests,
+// npm test: installs what is missing, then type-checks, lints, checks the direction of imports, runs the unit tests,
 // builds the app and runs the browser tests headless. Stops at the first failure.
 import { ensurePackages, ensureChromium, runOrExit, bin } from './setup.mjs';
 
@@ -12,6 +12,7 @@ applyViteDefaults(env);
 
 runOrExit('Type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
 runOrExit('Lint', bin('eslint'), ['.', '--max-warnings', '0']);
+runOrExit('Dependency check', bin('depcruise'), ['src', 'host', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']);
 runOrExit('Unit tests', bin('vitest'), ['run'], { env });
 runOrExit('Build', bin('vite'), ['build', '--mode', 'standin', '--logLevel', 'warn'], { env });
 runOrExit('Browser tests', process.execPath, ['e2e/run.mjs'], { env });

@@ -19,6 +19,7 @@ import { currentPlatform } from './plugins/platform';
 import type { Screen } from './screens/base_screen';
 import { alarmNavigator, loadAlarmPage } from './screens/alarm_navigation';
 import { HomeScreen } from './screens/home_screen';
+import { installNavigation } from './screens/navigation_setup';
 import { PageStackView } from './screens/page_stack_view';
 import { ScreenMap } from './screens/screen_map';
 
@@ -41,7 +42,10 @@ export class App extends Component<AppProps> {
   private static sharedScreenMap: ScreenMap | null = null;
 
   static get screenMap(): ScreenMap {
-    App.sharedScreenMap ??= new ScreenMap();
+    if (App.sharedScreenMap === null) {
+      App.sharedScreenMap = new ScreenMap();
+      installNavigation(App.sharedScreenMap);
+    }
     return App.sharedScreenMap;
   }
 

@@ -37,6 +37,7 @@ async function openMessagePage(notification: NotificationModel, site: SiteModel)
  * Constructed together, before any provider exists.
  */
 export function createRootBlocs(): BaseBloc[] {
+  const session = new SessionBloc();
   return [
     new AppBloc(),
     new ConfigBloc(),
@@ -47,9 +48,9 @@ export function createRootBlocs(): BaseBloc[] {
     new MainMenuBloc(),
     new PackageInfoBloc(new ReplaySubject<PackageInfo>(1)),
     new VoipPushNotificationBloc({ navigator: screenMapCallNavigator }),
-    new SessionBloc(),
+    session,
     new SiteBloc(),
-    new WebServiceBloc({ sessionEndView: screenMapSessionEndView }),
+    new WebServiceBloc({ session, sessionEndView: screenMapSessionEndView }),
     new InboxBloc(openMessagePage),
     new CompanyBloc(),
     new SubscriptionBloc(),

@@ -13,7 +13,7 @@ import { installBrowserPermissions } from './permissions';
 import { installBrowserPhoneBook } from './phone_book';
 import { installBrowserPhotoPicker } from './photo_picker';
 import { BrowserSecureStore } from './secure_store';
-import { exposeTestHook } from './test_hook';
+import { exposeTestHook, hostIsScripted } from './test_hook';
 import { WebHostTransport } from './web_host_transport';
 
 export { WebHostTransport } from './web_host_transport';
@@ -31,10 +31,11 @@ export function createWebHost(): WebHostTransport {
   setSecureStore(new BrowserSecureStore());
   const biometrics = new BrowserBiometrics();
   setBiometrics(biometrics);
-  installBrowserPermissions();
+  const scripted = hostIsScripted();
+  installBrowserPermissions(scripted);
   installBrowserPhotoPicker();
   installBrowserPhoneBook();
-  const location = installBrowserLocation();
+  const location = installBrowserLocation(scripted);
   exposeTestHook(host, connectivity, events, biometrics, location);
   return host;
 }

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { Subject } from 'rxjs';
+import type { GeoPosition, LocationService } from '../../src/plugins/location';
 import { BrowserLocation } from './location';
 
 const home = { latitude: -25.7461, longitude: 28.1881, accuracy: 5 };
@@ -31,4 +33,31 @@ test('streams each standing position to its subscribers; a failure ends the open
   location.positionStream().subscribe((position) => later.push(position));
   location.setPosition(home);
   expect(later).toEqual([home]);
+});
+
+test("answers the browser's own fixes and positions until a test scripts the position", async () => {
+  const browserPositions = new Subject<GeoPosition>();
+  const browser: LocationService = {
+    currentPosition: vi.fn(async () => office),
+    positionStream: () => browserPositions,
+  };
+  const location = new BrowserLocation(browser);
+  const streamed: GeoPosition[] = [];
+  location.positionStream().subscribe((position) => streamed.push(position));
+  expect(location.isScripted).toBe(false);
+  await expect(location.currentPosition({ timeLimitMs: 500 })).resolves.toEqual(office);
+  expect(browser.currentPosition).toHaveBeenCalledWith({ timeLimitMs: 500 });
+  browserPositions.next(office);
+
+  location.setPosition(home);
+  expect(location.isScripted).toBe(true);
+  await expect(location.currentPosition()).resolves.toEqual(home);
+  expect(browser.currentPosition).toHaveBeenCalledTimes(1);
+  const scripted: GeoPosition[] = [];
+  location.positionStream().subscribe((position) => scripted.push(position));
+  location.setPosition(office);
+  browserPositions.next(home);
+  // The stream opened on the browser's positions went over to the scripted ones.
+  expect(streamed).toEqual([office, home, office]);
+  expect(scripted).toEqual([office]);
 });

@@ -16,14 +16,24 @@ export interface DorvikHostTestHook {
   setConnectivity(connected: boolean | null): void;
   /** The biometric stand-in: set its kinds and the outcome of the next checks. */
   readonly biometrics: BrowserBiometrics;
-  /** The location stand-in: set its fixes, its standing (streamed) position, or failures. */
+  /** The location: the browser's own until a test sets its fixes, its standing (streamed) position, or failures. */
   readonly location: BrowserLocation;
 }
 
 declare global {
   interface Window {
     __dorvikHost?: DorvikHostTestHook;
+    /**
+     * Set by browser tests before the page loads: the location and its permission are scripted
+     * from the start instead of the browser's own.
+     */
+    __dorvikScriptedHost?: boolean;
   }
+}
+
+/** Whether a browser test asked for a scripted host before the page loaded. */
+export function hostIsScripted(): boolean {
+  return window.__dorvikScriptedHost === true;
 }
 
 export function exposeTestHook(

@@ -17,4 +17,9 @@ export class AboutBloc extends BaseBloc {
   get developerName(): string {
     return settings.developerName;
   }
+
+  /** Whether the page carries its credit line: only with a developer's name to credit. */
+  get showsCredit(): boolean {
+    return this.developerName.trim() !== '';
+  }
 }

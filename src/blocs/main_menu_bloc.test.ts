@@ -6,7 +6,7 @@ import { UserModel } from '../models/user_model';
 import { ScreenMap } from '../screens/screen_map';
 import { SessionBloc } from './account/session_bloc';
 import { BlocScope, setFallbackScope } from './bloc_scope';
-import { isMenuItemShown, MainMenuBloc, menuItems } from './main_menu_bloc';
+import { isMenuItemShown, MainMenuBloc, menuGroupTitle, menuItems } from './main_menu_bloc';
 
 const site = (enabledStatus: number, roles: [role: number, enabled: 0 | 1][]) =>
   SiteModel.fromMap(siteMap({ EnabledStatus: enabledStatus, Roles: roles.map(([Role, EnabledStatus]) => ({ Role, EnabledStatus })) }));
@@ -54,6 +54,20 @@ describe('which menu items show', () => {
     ]);
     expect(shown[0].map).toBe(group.Items[0]);
     expect(menuItems(group, null).map((item) => item.text)).toEqual(['About']);
+  });
+
+  test("in another language the group's title and its items' texts, also in the map a provider gets, are the language's", () => {
+    const group = { Title: 'Messages', Items: [{ Text: 'Inbox', AppFunctionID: 7, Role: 5001 }, { Text: 'Rights', AppFunctionID: 4 }] };
+    const afrikaans = { data: { menu: { Messages: 'Boodskappe', Inbox: 'Inkassie' } } };
+    const shown = menuItems(group, user([]), afrikaans);
+    expect(shown.map((item) => [item.text, item.map['Text']])).toEqual([
+      ['Inkassie', 'Inkassie'],
+      ['Rights', 'Rights'],
+    ]);
+    expect(shown[0].map['AppFunctionID']).toBe(7);
+    expect(group.Items[0].Text).toBe('Inbox');
+    expect(menuGroupTitle(group, afrikaans)).toBe('Boodskappe');
+    expect(menuGroupTitle(group)).toBe('Messages');
   });
 
   test.each([

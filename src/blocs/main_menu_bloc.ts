@@ -1,4 +1,5 @@
 import { ReplaySubject, type Observable } from 'rxjs';
+import { dataText } from '../builders/data_text';
 import { isJsonMap, type JsonMap } from '../common/json_map';
 import type { UserModel } from '../models/user_model';
 import { MenuProvider } from '../providers/menu_provider';
@@ -21,15 +22,22 @@ export interface MenuItem {
   readonly map: JsonMap;
 }
 
-function menuItemOf(map: JsonMap): MenuItem {
+/** The item of `map`, its "Text" in the current language (also in the map handed to a provider). */
+function menuItemOf(map: JsonMap, texts: JsonMap | null): MenuItem {
   const functionId = map['AppFunctionID'];
   const role = map['Role'];
+  const text = dataText(texts, 'menu', typeof map['Text'] === 'string' ? map['Text'] : String(map['Text'] ?? ''));
   return {
-    text: typeof map['Text'] === 'string' ? map['Text'] : String(map['Text'] ?? ''),
+    text,
     functionId: typeof functionId === 'number' ? functionId : null,
     role: role === null || role === undefined ? null : typeof role === 'number' ? role : Number.NaN,
-    map,
+    map: text === map['Text'] ? map : { ...map, Text: text },
   };
+}
+
+/** A group's "Title" in the current language. */
+export function menuGroupTitle(group: JsonMap, texts: JsonMap | null = null): string {
+  return dataText(texts, 'menu', String(group['Title'] ?? ''));
 }
 
 /**
@@ -44,13 +52,13 @@ export function isMenuItemShown(role: number | null, user: UserModel | null): bo
   return user.sites.some((site) => site.enabledStatus === activeStatus && site.holdsRight(role));
 }
 
-/** The items of a group that the user sees, in order. */
-export function menuItems(group: JsonMap, user: UserModel | null): MenuItem[] {
+/** The items of a group that the user sees, in order, their texts in the current language. */
+export function menuItems(group: JsonMap, user: UserModel | null, texts: JsonMap | null = null): MenuItem[] {
   const items = group['Items'];
   if (!Array.isArray(items)) return [];
   return items
     .filter(isJsonMap)
-    .map(menuItemOf)
+    .map((map) => menuItemOf(map, texts))
     .filter((item) => isMenuItemShown(item.role, user));
 }
 

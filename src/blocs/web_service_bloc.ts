@@ -1,4 +1,4 @@
-import type { Subscription } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
 import { isJsonMap, type JsonMap } from '../common/json_map';
 import type { DeviceModel } from '../models/device_model';
 import type { UserModel } from '../models/user_model';
@@ -14,9 +14,7 @@ import { wait } from '../plugins/wait';
 import { setCountryListRequest } from '../providers/country_provider';
 import { applicationId, DeviceInfoProvider } from '../providers/device_info_provider';
 import { settings } from '../settings';
-import { SessionBloc } from './account/session_bloc';
 import { BaseBloc } from './base_bloc';
-import { of } from './bloc_scope';
 
 /** A site id as callers pass it; its text form goes out as "ProfileID". */
 export type SiteId = number | string;
@@ -59,7 +57,15 @@ export interface SessionEndView {
   showFlushbar(message: string, title: string): void;
 }
 
+/** What the client needs of the session: the user's changes, and logging out when the session expires. */
+export interface SessionLink {
+  readonly user: Observable<UserModel | null>;
+  setUser(userMap: null): Promise<void>;
+}
+
 export interface WebServiceBlocOptions {
+  /** The session whose user the calls go out for; the shell hands it in at start. */
+  session?: SessionLink;
   /** The phone's connection type; the platform's check unless given. */
   readConnectionType?: ConnectionTypeReader;
   /** The shell's navigator; without one an expired session only logs out. */
@@ -100,7 +106,7 @@ export class WebServiceBloc extends BaseBloc {
   private credentialEpoch = 0;
   private environment = 'production';
   private readonly readConnectionType: ConnectionTypeReader;
-  private sessionBloc: SessionBloc | null = null;
+  private readonly session: SessionLink | null;
   private readonly sessionEndView: SessionEndView | null;
   private userSubscription: Subscription | null = null;
 
@@ -108,13 +114,14 @@ export class WebServiceBloc extends BaseBloc {
     super();
     this.readConnectionType = options.readConnectionType ?? readConnectionType;
     this.sessionEndView = options.sessionEndView ?? null;
+    this.session = options.session ?? null;
     WebServiceBloc.instance = this;
     setCountryListRequest(() => this.get('country/list', { playSoundOnError: false }));
   }
 
   override async init(): Promise<void> {
-    this.sessionBloc = of(this.context, SessionBloc);
-    this.userSubscription = this.sessionBloc.user.subscribe((user) => this.onUserChange(user));
+    if (this.session === null) throw new Error('No session for the web service client');
+    this.userSubscription = this.session.user.subscribe((user) => this.onUserChange(user));
     this.appAuthorization = basicAuthorization(settings.appCredential);
     this.deviceModel = await new DeviceInfoProvider().getDeviceInfo();
     this.environment = await this.appConfigPlugin.getEnvironment();
@@ -255,7 +262,7 @@ export class WebServiceBloc extends BaseBloc {
     const expiredUnder = this.credentialEpoch;
     setTimeout(() => {
       if (this.credentialEpoch !== expiredUnder) return;
-      (this.sessionBloc ?? of(null, SessionBloc)).setUser(null);
+      void this.session?.setUser(null);
       this.sessionEndView?.popToRoot();
       const loggedOutUnder = this.credentialEpoch;
       setTimeout(() => {

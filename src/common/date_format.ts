@@ -1,5 +1,6 @@
 // Dates written by a date-fns pattern; a module of its own, so the start-up script carries no date library.
 import { format } from 'date-fns';
+import { Utilities } from './utilities';
 import { instantOf, type ZonedDate } from './zoned_date';
 
 /** The date by a date-fns pattern, in its own zone (UTC or local). */
@@ -19,7 +20,5 @@ export function formatDatePattern(date: Date | ZonedDate, pattern: string): stri
   return format(wallClock, pattern);
 }
 
-/** "d MMM HH:mm" in the date's own zone, e.g. "5 Mar 09:07". */
-export function formatDate(date: Date | ZonedDate): string {
-  return formatDatePattern(date, 'd MMM HH:mm');
-}
+/** "d MMM HH:mm" in the date's own zone: `Utilities.formatDate`. */
+export const formatDate: (date: Date | ZonedDate) => string = Utilities.formatDate;

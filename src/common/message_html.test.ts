@@ -29,6 +29,12 @@ describe('sanitizeMessageHtml', () => {
   ])('keeps %s', (_case, html) => {
     expect(sanitizeMessageHtml(html)).toBe(html);
   });
+
+  test('drops the pictures whose address the check refuses, and keeps the rest', () => {
+    const allowed = (address: string) => address.startsWith('data:');
+    const html = '<p>Map</p><img src="https://maps.example/a.png" alt="map"><img src="data:image/png;base64,AAAA" alt="logo"><img alt="none">';
+    expect(sanitizeMessageHtml(html, allowed)).toBe('<p>Map</p><img src="data:image/png;base64,AAAA" alt="logo">');
+  });
 });
 
 describe('withoutTags', () => {

@@ -1,5 +1,6 @@
 // Message bodies are markup from the web service and from pushes: they are shown only after
-// this allow-list has removed everything that could run, load or post anything.
+// this allow-list has removed everything that could run, load or post anything, and every picture
+// that the caller's check (the page's own policy) would not let load.
 import DOMPurify from 'dompurify';
 import { linkSchemes } from './link_schemes';
 
@@ -14,14 +15,29 @@ const allowedAttributes = ['href', 'title', 'alt', 'src', 'width', 'height', 'co
 
 const allowedUri = new RegExp(`^(?:${linkSchemes.map((scheme) => scheme.slice(0, -1)).join('|')}):`, 'i');
 
-/** The body with only formatting tags, their plain attributes and links of the allowed schemes left. */
-export function sanitizeMessageHtml(html: string): string {
-  return DOMPurify.sanitize(html, {
+/** Whether a picture's address may load; pictures it refuses are dropped with their tag. */
+export type PictureCheck = (address: string) => boolean;
+
+/**
+ * The body with only formatting tags, their plain attributes, links of the allowed schemes and the
+ * pictures that `pictureAllowed` lets load left.
+ */
+export function sanitizeMessageHtml(html: string, pictureAllowed: PictureCheck = () => true): string {
+  const body = DOMPurify.sanitize(html, {
     ALLOWED_TAGS: allowedTags,
     ALLOWED_ATTR: allowedAttributes,
     ALLOWED_URI_REGEXP: allowedUri,
     ALLOW_DATA_ATTR: false,
+    RETURN_DOM_FRAGMENT: true,
   });
+  if (body === null) return '';
+  for (const picture of body.querySelectorAll('img')) {
+    const address = picture.getAttribute('src');
+    if (address === null || !pictureAllowed(address)) picture.remove();
+  }
+  const holder = document.createElement('div');
+  holder.append(body);
+  return holder.innerHTML;
 }
 
 /** The body as a list row shows it: every tag removed. */

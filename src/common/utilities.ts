@@ -96,7 +96,24 @@ function colorOfHsl(alpha: number, hue: number, saturation: number, lightness: n
   return argb(alpha, red, green, blue);
 }
 
+const shortMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
 export const Utilities = {
+  /**
+   * "d MMM HH:mm" in the date's own zone (UTC or local), e.g. "5 Mar 09:07"; written without the
+   * date library, so that the start-up script does not carry it.
+   */
+  formatDate(date: Date | ZonedDate): string {
+    const instant = instantOf(date);
+    const utc = !(date instanceof Date) && date.isUtc;
+    const day = utc ? instant.getUTCDate() : instant.getDate();
+    const month = utc ? instant.getUTCMonth() : instant.getMonth();
+    const hours = utc ? instant.getUTCHours() : instant.getHours();
+    const minutes = utc ? instant.getUTCMinutes() : instant.getMinutes();
+    return `${day} ${shortMonths[month]} ${twoDigits(hours)}:${twoDigits(minutes)}`;
+  },
+
   /** "/Date(<milliseconds><sign><hh>00)/" with the phone's current whole-hour offset. */
   toCSharpDate(date: Date | ZonedDate): string {
     const millis = instantOf(date).getTime();

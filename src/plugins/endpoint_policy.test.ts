@@ -1,6 +1,6 @@
 import { policy } from '../../scripts/csp.mjs';
 import { AppConfigPlugin, appConfigChannelName } from './app_config_plugin';
-import { addressAllowed, connectSources, endpointNotAllowedText, forgetEndpointReport } from './endpoint_policy';
+import { addressAllowed, connectSources, endpointNotAllowedText, forgetEndpointReport, pictureAllowedByPage } from './endpoint_policy';
 import { installScriptedHost } from './testing/scripted_host_transport';
 
 const scriptedHost = installScriptedHost();
@@ -51,5 +51,26 @@ describe('the first endpoint look-up checks it against the page policy', () => {
     await new AppConfigPlugin().getEndpoint();
     await new AppConfigPlugin().getEndpoint();
     expect(log.mock.calls.map((call) => call.join(' '))).toEqual(lines);
+  });
+});
+
+describe("message pictures follow the page's own policy", () => {
+  afterEach(() => document.head.querySelectorAll('meta[http-equiv]').forEach((meta) => meta.remove()));
+
+  test.each([
+    ['an inline picture', 'data:image/png;base64,AAAA', true],
+    ['a picture of the app', '/assets/images/logo.png', true],
+    ['a map tile', 'https://tile.example/5/1/2.png', true],
+    ['a picture from elsewhere', 'https://pictures.example.com/a.png', false],
+  ])('the built policy: %s loads: %s', (_case, address, allowed) => {
+    const meta = document.createElement('meta');
+    meta.httpEquiv = 'Content-Security-Policy';
+    meta.content = policy({ VITE_SERVICE_ENDPOINT: 'http://127.0.0.1:8787/dorvikservice.svc/', VITE_MAP_TILE_URL: 'https://tile.example/{z}/{x}/{y}.png' });
+    document.head.append(meta);
+    expect(pictureAllowedByPage(address)).toBe(allowed);
+  });
+
+  test('a page without a policy loads every picture', () => {
+    expect(pictureAllowedByPage('https://pictures.example.com/a.png')).toBe(true);
   });
 });

@@ -77,7 +77,8 @@ const bestAccuracy = { enableHighAccuracy: true, timeout: noTimeLimitMs, maximum
 const watchIntervalMs = 5000;
 const watchOptions = { ...bestAccuracy, interval: watchIntervalMs, minimumUpdateInterval: watchIntervalMs };
 
-const phoneLocation: LocationService = {
+/** The platform's own location: the phone's, or in a browser navigator.geolocation. */
+export const platformLocation: LocationService = {
   async currentPosition(options = {}) {
     return fromPlatform(await Geolocation.getCurrentPosition({ ...bestAccuracy, timeout: options.timeLimitMs ?? noTimeLimitMs }));
   },
@@ -167,5 +168,5 @@ export function setLocationService(service: LocationService | null): void {
 }
 
 export function locationService(): LocationService {
-  return installed ?? phoneLocation;
+  return installed ?? platformLocation;
 }

@@ -91,7 +91,8 @@ async function requestMicrophone(): Promise<CapacitorPermissionState> {
   }
 }
 
-const phonePermissions: PermissionPlatform = {
+/** The platform's own permissions (in a browser, only the location is known to it). */
+export const platformPermissions: PermissionPlatform = {
   status: async (permission) => fromCapacitorState(await capacitorState(permission, 'check')),
   request: async (permission) => fromCapacitorState(await capacitorState(permission, 'request')),
   openAppSettings: async () => {
@@ -107,5 +108,5 @@ export function setPermissionPlatform(platform: PermissionPlatform | null): void
 }
 
 export function permissionPlatform(): PermissionPlatform {
-  return installed ?? phonePermissions;
+  return installed ?? platformPermissions;
 }

@@ -42,12 +42,17 @@ export function AboutPage({ bloc }: { bloc: AboutBloc }) {
           </div>
         </div>
       )}
-      bottomNavigationBar={() => (
-        <div className="about-credit" style={{ background: veil }} data-testid="about-credit">
-          <div>Developed by </div>
-          <div>{bloc.developerName}</div>
-        </div>
-      )}
+      bottomNavigationBar={bloc.showsCredit ? () => <DeveloperCredit name={bloc.developerName} background={veil} /> : undefined}
     />
+  );
+}
+
+/** "Developed by " and, below it, the developer's name. */
+function DeveloperCredit({ name, background }: { name: string; background: string }) {
+  return (
+    <div className="about-credit" style={{ background }} data-testid="about-credit">
+      <div>Developed by </div>
+      <div>{name}</div>
+    </div>
   );
 }

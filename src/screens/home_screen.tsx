@@ -54,7 +54,7 @@ export function HomeView() {
       title={(texts) => <HomeAppBar bloc={bloc} texts={texts} onMenu={() => frame.current?.openDrawer()} />}
       onWillPop={async () => false}
       floatingActionButton={(texts) => <WarningButton bloc={bloc} texts={texts} />}
-      body={() => <HomeBody bloc={bloc} />}
+      body={(texts) => <HomeBody bloc={bloc} texts={texts} />}
     />
   );
 }
@@ -92,11 +92,11 @@ function HomeAppBar({ bloc, texts, onMenu }: HomeProps & { onMenu: () => void })
   );
 }
 
-function HomeBody({ bloc }: { bloc: HomeBloc }) {
+function HomeBody({ bloc, texts }: { bloc: HomeBloc; texts: JsonMap }) {
   return (
     <div className="home-body">
       <div className="home-carousel-area">
-        <CarouselArea bloc={bloc} />
+        <CarouselArea bloc={bloc} texts={texts} />
       </div>
       <div className="home-banner-area">
         <BannerArea bloc={bloc} />
@@ -105,9 +105,9 @@ function HomeBody({ bloc }: { bloc: HomeBloc }) {
   );
 }
 
-function CarouselArea({ bloc }: { bloc: HomeBloc }) {
+function CarouselArea({ bloc, texts }: { bloc: HomeBloc; texts: JsonMap }) {
   const carousel = useStream(useMemo(() => bloc.carousel, [bloc]), null);
-  if (carousel) return <MainCarousel carousel={carousel} onItemTap={bloc.onItemTap} />;
+  if (carousel) return <MainCarousel carousel={carousel} onItemTap={bloc.onItemTap} texts={texts} />;
   if (bloc.showsLogo) return <img className="home-logo" src={logo} alt="Logo" />;
   return null;
 }

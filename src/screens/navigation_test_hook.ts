@@ -25,6 +25,7 @@ export interface NavigationTestHook {
   /** Hands a user map (the "User" of a log-in reply) to the session. */
   signIn(user: JsonMap): Promise<void>;
   setSiteSelectionMode(mode: string): void;
+  setSitePanicSelectionMode(mode: string): void;
   /** Makes one of the user's active sites the default one, as the site settings do. */
   setDefaultSite(siteId: number): Promise<void>;
   /** The size in bytes of the site's thumbnail from the site store, or null for none. */
@@ -68,6 +69,7 @@ export function exposeNavigationTestHook(screenMap: ScreenMap): void {
     },
     signIn: (user) => of(null, SessionBloc).setUser(user),
     setSiteSelectionMode: (mode) => SiteBloc.instance?.setSiteSelectionMode(mode),
+    setSitePanicSelectionMode: (mode) => SiteBloc.instance?.setSitePanicSelectionMode(mode),
     setDefaultSite: async (siteId) => {
       const site = SiteBloc.instance?.getSite(siteId);
       if (!site) throw new Error(`No active site ${siteId}`);

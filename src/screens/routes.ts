@@ -7,18 +7,10 @@ import { AskSiteMode } from '../models/ask_site_mode';
 import { ServiceModel } from '../models/service_model';
 import { SiteModel } from '../models/site_model';
 import type { Screen } from './base_screen';
+import type { RouteEntry, RouteScreen } from './screen_map';
 import { requestAssistance, requestPanic } from '../blocs/standby/request_types';
 
-export type RouteScreen = (args: JsonMap, site: SiteModel | null) => Promise<Screen | null>;
-
-export interface RouteEntry {
-  screen: RouteScreen;
-  askSite: AskSiteMode;
-  /** The right the chosen site must hold, enabled. */
-  role?: number;
-  /** The site choice shows each site's unread message count. */
-  showMessageCount?: boolean;
-}
+export type { RouteEntry, RouteScreen } from './screen_map';
 
 /** What the routes need of the navigator. */
 export interface RouteHost {
@@ -48,6 +40,21 @@ function serviceIn(args: JsonMap, id: number): ServiceModel {
 const none = AskSiteMode.none;
 const normal = AskSiteMode.normal;
 const panic = AskSiteMode.panic;
+
+/** The standby screen for a service by its standby screen type, or null for another type. */
+export async function standbyScreen(site: SiteModel | null, service: ServiceModel, requestType: string): Promise<Screen | null> {
+  const args: JsonMap = { service, requestType, userRequested: true };
+  switch (service.standbyScreenType) {
+    case 0:
+      return new (await import('./standby/standby_none_screen')).StandbyNoneScreen(args, site);
+    case 1:
+      return new (await import('./standby/standby_site_screen')).StandbySiteScreen(args, site);
+    case 2:
+      return new (await import('./standby/standby_location_screen')).StandbyLocationScreen(args, site);
+    default:
+      return null;
+  }
+}
 
 export function buildRoutes(host: RouteHost): Map<number, RouteEntry> {
   const faultSignal =
@@ -113,7 +120,7 @@ export function buildRoutes(host: RouteHost): Map<number, RouteEntry> {
       {
         askSite: normal,
         role: 10,
-        screen: async (_a, site) => new (await import('./holiday_instructions_screen')).HolidayInstructionsScreen(site),
+        screen: async (_a, site) => new (await import('./alarm/holiday_instructions_screen')).HolidayInstructionsScreen(site),
       },
     ],
     [20, { askSite: normal, role: 3, screen: inboxCategory('information') }],

@@ -163,6 +163,7 @@ function Frame<T extends BaseBloc>(props: FrameProps<T>) {
 
   const contentId = `${menuId}-content`;
   const drawer = props.drawer?.(texts);
+  const floatingButton = props.floatingActionButton?.(texts);
   return (
     <div className="screen-frame">
       <FrameBackground />
@@ -173,12 +174,13 @@ function Frame<T extends BaseBloc>(props: FrameProps<T>) {
       )}
       <div className="ion-page screen-scaffold" id={contentId}>
         <AppBar {...props} showBack={page !== null} menuId={drawer !== undefined ? menuId : null} onBack={() => void new ScreenMap().pageStack.back()} />
-        <PageContent bloc={bloc} opacity={props.opacity ?? 1} color={props.scaffoldBackgroundColor} padding={props.padding ?? 15}>
+        <PageContent bloc={bloc} opacity={props.opacity ?? 1} color={props.scaffoldBackgroundColor} padding={props.padding ?? 15} roomForButton={floatingButton != null}>
           {props.body(texts)}
         </PageContent>
-        {props.floatingActionButton?.(texts)}
+        {/* The floating button stands on this line: above the bottom sheet while one shows, else above the bottom bar. */}
+        {floatingButton != null && <div className="screen-floating-anchor">{floatingButton}</div>}
         {sheet && <div className="screen-bottom-sheet">{sheet.view}</div>}
-        {props.bottomNavigationBar && <IonFooter>
+        {props.bottomNavigationBar && <IonFooter className="screen-footer">
             <PlainText>{props.bottomNavigationBar(texts)}</PlainText>
           </IonFooter>}
       </div>
@@ -218,7 +220,7 @@ function AppBar({ texts, title, appBarActions, appBarBottom, showBack, menuId, o
           <PlainText>{appBarActions?.(texts)}</PlainText>
         </IonButtons>
       </IonToolbar>
-      {appBarBottom?.(texts)}
+      {appBarBottom && <div className="screen-app-bar-bottom">{appBarBottom(texts)}</div>}
     </IonHeader>
   );
 }
@@ -235,15 +237,17 @@ interface PageContentProps {
   opacity: number;
   color: Color | string | undefined;
   padding: number | string;
+  /** Leaves room under the last row for the floating button. */
+  roomForButton: boolean;
   children: ReactNode;
 }
 
-function PageContent({ opacity, color, padding, children }: PageContentProps) {
+function PageContent({ opacity, color, padding, roomForButton, children }: PageContentProps) {
   const theme = useStream(useBloc(StyleBloc).appTheme);
   const background = color !== undefined ? colorText(color) : theme ? cssColor(withOpacity(theme.pageBackground, opacity)) : 'transparent';
   const style = { '--background': background } as CSSProperties;
   return (
-    <IonContent style={style} data-testid="screen-content">
+    <IonContent style={style} className={roomForButton ? 'screen-content-under-button' : undefined} data-testid="screen-content">
       <div style={{ padding: typeof padding === 'number' ? `${padding}px` : padding }}>{children}</div>
     </IonContent>
   );

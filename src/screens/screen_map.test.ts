@@ -9,10 +9,13 @@ import { SiteStatusScreen } from './sites/site_status_screen';
 import { StandbyLocationScreen } from './standby/standby_location_screen';
 import { StandbyNoneScreen } from './standby/standby_none_screen';
 import { StandbySiteScreen } from './standby/standby_site_screen';
-import type { ScreenMap } from './screen_map';
+import { installRoutes } from './navigation_setup';
+import { ScreenMap } from './screen_map';
 import { navigationFixture, siteWith, type NavigationFixture } from './testing/navigation_fixture';
 
 let fixture: NavigationFixture;
+
+beforeAll(() => installRoutes(new ScreenMap()));
 
 afterEach(() => {
   fixture?.close();

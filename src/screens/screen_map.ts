@@ -1,24 +1,22 @@
 // The single navigator: opens application functions by id (site question, rights check),
 // keeps the scopes and screens of the open pages, reports returns to the home page and shows
-// the top notice bars one at a time.
+// the top notice bars one at a time. It knows no screen and no feature bloc: the top of the app
+// installs the route table, the standby screens and the site question at start.
 import type { ReactNode } from 'react';
 import { AppBloc, AppState } from '../blocs/app_bloc';
 import { of, setFallbackScope, type BlocScope } from '../blocs/bloc_scope';
 import { ConfigBloc } from '../blocs/config_bloc';
-import { SiteBloc } from '../blocs/sites/site_bloc';
 import type { JsonMap } from '../common/json_map';
 import { AskSiteMode } from '../models/ask_site_mode';
 import type { ServiceModel } from '../models/service_model';
 import type { SiteModel } from '../models/site_model';
+import { openOutside } from '../plugins/redirect_launcher';
 import { wait } from '../plugins/wait';
 import type { Screen } from './base_screen';
 import { DialogHost, type CloseDialog } from './dialog_host';
 import { FlushbarHost, type FlushbarOptions } from './flushbar';
-import { exposeNavigationTestHook } from './navigation_test_hook';
 import { PageStack } from './page_stack';
 import { OverlayHost } from './overlay';
-import { openOutside } from './redirect_launcher';
-import { buildRoutes, type RouteEntry } from './routes';
 
 export type { FlushbarOptions } from './flushbar';
 
@@ -28,6 +26,29 @@ export interface PushOptions {
   redirectUrl?: string;
   /** The site to act for: no site question (the route's right is still tested on it). */
   site?: SiteModel | null;
+}
+
+export type RouteScreen = (args: JsonMap, site: SiteModel | null) => Promise<Screen | null>;
+
+/** One application function: the screen it opens, whether a site is asked for first and which right that site must hold. */
+export interface RouteEntry {
+  screen: RouteScreen;
+  askSite: AskSiteMode;
+  /** The right the chosen site must hold, enabled. */
+  role?: number;
+  /** The site choice shows each site's unread message count. */
+  showMessageCount?: boolean;
+}
+
+/** Builds the standby screen for a service by its standby screen type, or null for another type. */
+export type StandbyScreenBuilder = (site: SiteModel | null, service: ServiceModel, requestType: string) => Promise<Screen | null>;
+
+/** How the navigator asks for the site of a request; installed at start by the top of the app. */
+export interface SiteQuestion {
+  /** The site for a request made from `context`, or null when none is chosen. */
+  ask(context: BlocScope | null, isPanic: boolean, showMessageCount: boolean): Promise<SiteModel | null>;
+  /** Prepares the answers once, at start. */
+  prepare(): Promise<void>;
 }
 
 export interface PopDelayedOptions {
@@ -43,7 +64,9 @@ export class ScreenMap {
   readonly contexts: BlocScope[] = [];
   /** The screens of the tracked pages, parallel to `contexts`. */
   readonly screens: Screen[] = [];
-  private routeTable: Map<number, RouteEntry> | null = null;
+  private routeTable: Map<number, RouteEntry> = new Map();
+  private standbyScreens: StandbyScreenBuilder | null = null;
+  private siteQuestion: SiteQuestion | null = null;
   /** The navigator; value-returning pages may be pushed on it directly, untracked. */
   readonly pageStack = new PageStack();
   readonly flushbars = new FlushbarHost();
@@ -56,13 +79,23 @@ export class ScreenMap {
     if (ScreenMap.shared) return ScreenMap.shared;
     ScreenMap.shared = this;
     setFallbackScope(() => this.activeContext);
-    exposeNavigationTestHook(this);
   }
 
-  /** The application functions by id, built on first use. */
+  /** The application functions by id, as installed at start. */
   get routes(): Map<number, RouteEntry> {
-    this.routeTable ??= buildRoutes(this);
     return this.routeTable;
+  }
+
+  setRoutes(routes: Map<number, RouteEntry>): void {
+    this.routeTable = routes;
+  }
+
+  setStandbyScreens(build: StandbyScreenBuilder): void {
+    this.standbyScreens = build;
+  }
+
+  setSiteQuestion(question: SiteQuestion): void {
+    this.siteQuestion = question;
   }
 
   get activeContext(): BlocScope | null {
@@ -81,23 +114,9 @@ export class ScreenMap {
     this.screens.push(screen);
   }
 
-  /** Installs how the site store opens its site pages and shows its notice, and follows its streams. */
+  /** Prepares the site question (the site store's pages, notice and streams). */
   async init(): Promise<void> {
-    const sites = SiteBloc.instance;
-    if (!sites) return;
-    sites.setSitePage(async (kind, showMessageCount) => {
-      const screen =
-        kind === 'selection'
-          ? new (await import('./sites/site_selection_screen')).SiteSelectionScreen({ showMessageCount })
-          : new (await import('./sites/site_closest_screen')).SiteClosestScreen();
-      return this.pushScreen<SiteModel>(screen);
-    });
-    sites.setSiteNotice((message, title) => this.showFlushbar(message, title));
-    const ignore = (): void => undefined;
-    sites.activeSites.subscribe(ignore);
-    sites.defaultSite.subscribe(ignore);
-    sites.siteSelectionMode.subscribe(ignore);
-    sites.sitePanicSelectionMode.subscribe(ignore);
+    await this.siteQuestion?.prepare();
   }
 
   /**
@@ -210,22 +229,14 @@ export class ScreenMap {
   }
 
   askSite(context: BlocScope | null, isPanic: boolean, showMessageCount: boolean): Promise<SiteModel | null> {
-    return of(context, SiteBloc).requestSite({ isPanic, showMessageCount });
+    if (this.siteQuestion === null) throw new Error('No site question installed');
+    return this.siteQuestion.ask(context, isPanic, showMessageCount);
   }
 
   /** The standby screen for a service by its standby screen type, or null for another type. */
-  async getStandbyScreen(site: SiteModel | null, service: ServiceModel, requestType: string): Promise<Screen | null> {
-    const args: JsonMap = { service, requestType, userRequested: true };
-    switch (service.standbyScreenType) {
-      case 0:
-        return new (await import('./standby/standby_none_screen')).StandbyNoneScreen(args, site);
-      case 1:
-        return new (await import('./standby/standby_site_screen')).StandbySiteScreen(args, site);
-      case 2:
-        return new (await import('./standby/standby_location_screen')).StandbyLocationScreen(args, site);
-      default:
-        return null;
-    }
+  getStandbyScreen(site: SiteModel | null, service: ServiceModel, requestType: string): Promise<Screen | null> {
+    if (this.standbyScreens === null) throw new Error('No standby screens installed');
+    return this.standbyScreens(site, service, requestType);
   }
 
   /**

@@ -9,7 +9,7 @@ describe('HtmlText', () => {
     const body = screen.getByTestId('html-text');
     expect(body.querySelector('b')?.textContent).toBe('now');
     expect(body.querySelector('script')).toBeNull();
-    expect(body.querySelector('img')?.getAttribute('onerror')).toBeNull();
+    expect(body.querySelector('[onerror]')).toBeNull();
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     screen.getByText('the control room').dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);

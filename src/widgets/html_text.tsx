@@ -1,5 +1,6 @@
 import { useMemo, type MouseEvent } from 'react';
 import { sanitizeMessageHtml } from '../common/message_html';
+import { pictureAllowedByPage } from '../plugins/endpoint_policy';
 import './html_text.css';
 
 export interface HtmlTextProps {
@@ -9,9 +10,12 @@ export interface HtmlTextProps {
   onLink: (address: string) => void;
 }
 
-/** Formatted text from markup: only the allowed tags remain, and links go to `onLink`, never to the page. */
+/**
+ * Formatted text from markup: only the allowed tags and the pictures the page's policy lets load
+ * remain, and links go to `onLink`, never to the page.
+ */
 export function HtmlText({ html, onLink }: HtmlTextProps) {
-  const clean = useMemo(() => sanitizeMessageHtml(html), [html]);
+  const clean = useMemo(() => sanitizeMessageHtml(html, (address) => pictureAllowedByPage(address)), [html]);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const link = event.target instanceof Element ? event.target.closest('a') : null;
     if (link === null) return;

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { AppBloc } from '../blocs/app_bloc';
 import { ImagesBloc } from '../blocs/images_bloc';
+import type { JsonMap } from '../common/json_map';
 import type { AppFunctionProvider } from '../models/app_function';
 import { CarouselButtonModel, CarouselItemModel, CarouselModel } from '../models/carousel_model';
 import { InboxCarouselButton } from './inbox_carousel_button';
@@ -16,12 +17,12 @@ const page = (...names: string[]) => new CarouselItemModel({ buttons: names.map(
 const carousel = (items: CarouselItemModel[], showUserButtons = false) =>
   new CarouselModel({ name: 'Home', description: null, background: null, items, showUserButtons });
 
-async function renderCarousel(model: CarouselModel, onItemTap = vi.fn(), providers: [number, AppFunctionProvider][] = []) {
+async function renderCarousel(model: CarouselModel, onItemTap = vi.fn(), providers: [number, AppFunctionProvider][] = [], texts: JsonMap | null = null) {
   const { scope } = await styleScope();
   const appBloc = new AppBloc();
   for (const [id, provider] of providers) appBloc.appFunctionProviders.set(id, provider);
   scope.provide(AppBloc, appBloc).provide(ImagesBloc, { getImage: () => new Uint8Array([1, 2, 3]) } as unknown as ImagesBloc);
-  renderInScope(scope, <MainCarousel carousel={model} onItemTap={onItemTap} />);
+  renderInScope(scope, <MainCarousel carousel={model} onItemTap={onItemTap} texts={texts} />);
   return onItemTap;
 }
 
@@ -87,4 +88,21 @@ test("a button whose function has a provider is drawn by the provider's view, an
   expect(screen.getByTestId('inbox-carousel-badge')).toHaveTextContent('3');
   fireEvent.click(screen.getByText('Inbox'));
   expect(onItemTap).toHaveBeenCalledWith(inbox);
+});
+
+test("the buttons' names, the provider's too, show in the language whose texts translate them; the tap hands the button as it came", async () => {
+  const count = new BehaviorSubject<number | null>(2);
+  const provider: AppFunctionProvider = {
+    menuIndicatorBuilder: () => null,
+    menuItemBuilder: () => null,
+    carouselButtonBuilder: (args) => <InboxCarouselButton args={args} count={count} />,
+  };
+  const panic = button('Panic');
+  const afrikaans = { data: { carousel: { Panic: 'Paniek', Inbox: 'Inkassie' } } };
+  const onItemTap = await renderCarousel(carousel([new CarouselItemModel({ buttons: [panic, button('Inbox', 7), button('Zones')] })]), vi.fn(), [[7, provider]], afrikaans);
+  expect(screen.getByText('Inkassie')).toBeInTheDocument();
+  expect(screen.getByText('Zones')).toBeInTheDocument();
+  fireEvent.click(screen.getByText('Paniek'));
+  expect(onItemTap).toHaveBeenCalledWith(panic);
+  expect(panic.name).toBe('Panic');
 });

@@ -3,11 +3,12 @@ import { AppBloc } from '../blocs/app_bloc';
 import { useBloc } from '../blocs/bloc_scope_context';
 import type { AppFunctionProvider } from '../models/app_function';
 import type { CarouselButtonModel, CarouselModel } from '../models/carousel_model';
-import { MainCarouselButton } from './main_carousel_button';
+import { CarouselTexts, MainCarouselButton } from './main_carousel_button';
 import { carouselPageLayout, sliderHeight, type CarouselRow } from './main_carousel_layout';
 import { UserButtonsPage } from './main_carousel_user_buttons';
 import './main_carousel.css';
 import './main_carousel_still.css';
+import type { JsonMap } from '../common/json_map';
 
 // The carousel library is loaded when a carousel is first shown.
 const CarouselSlider = lazy(() => import('./main_carousel_slider'));
@@ -15,6 +16,8 @@ const CarouselSlider = lazy(() => import('./main_carousel_slider'));
 export interface MainCarouselProps {
   carousel: CarouselModel;
   onItemTap: (button: CarouselButtonModel) => void;
+  /** The current language texts, which may translate the buttons' names. */
+  texts?: JsonMap | null;
 }
 
 type Providers = ReadonlyMap<number, AppFunctionProvider>;
@@ -40,7 +43,7 @@ function useHeight(): [React.RefObject<HTMLDivElement | null>, number] {
 }
 
 /** The home carousel: pages of one to six buttons, the user's own buttons last when flagged, page bars below. */
-export function MainCarousel({ carousel, onItemTap }: MainCarouselProps) {
+export function MainCarousel({ carousel, onItemTap, texts = null }: MainCarouselProps) {
   const providers = useBloc(AppBloc).appFunctionProviders;
   const [pageIndex, setPageIndex] = useState(0);
   const [area, areaHeight] = useHeight();
@@ -51,9 +54,11 @@ export function MainCarousel({ carousel, onItemTap }: MainCarouselProps) {
   if (carousel.showUserButtons) pages.push(<UserButtonsPage key="user-buttons" />);
   return (
     <div className="main-carousel" ref={area} data-testid="main-carousel">
-      <Suspense fallback={<StillSlider height={height} pages={pages} />}>
-        <CarouselSlider height={height} pages={pages} onPageChange={setPageIndex} />
-      </Suspense>
+      <CarouselTexts.Provider value={texts}>
+        <Suspense fallback={<StillSlider height={height} pages={pages} />}>
+          <CarouselSlider height={height} pages={pages} onPageChange={setPageIndex} />
+        </Suspense>
+      </CarouselTexts.Provider>
       <div className="main-carousel-bars">
         {pages.map((_, index) => (
           <span

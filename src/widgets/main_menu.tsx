@@ -12,7 +12,7 @@ import { Fragment, useEffect, useMemo, useRef, useState, type CSSProperties, typ
 import { AppBloc } from '../blocs/app_bloc';
 import { cssColor } from '../blocs/app_theme';
 import { useBloc } from '../blocs/bloc_scope_context';
-import { MainMenuBloc, menuItems, type MenuItem } from '../blocs/main_menu_bloc';
+import { MainMenuBloc, menuGroupTitle, menuItems, type MenuItem } from '../blocs/main_menu_bloc';
 import { readStyleColorWritingDefault } from '../blocs/style_keys';
 import { LocaleValue } from '../builders/locale_value';
 import type { JsonMap } from '../common/json_map';
@@ -86,7 +86,7 @@ export function MainMenu({ texts }: MainMenuProps) {
           <MenuHeader bloc={bloc} texts={texts} user={user} color={color} />
           <IonAccordionGroup multiple key={openings}>
             {groups.map((group, index) => (
-              <MenuGroup key={index} group={group} user={user} providers={providers} color={color} background={background} />
+              <MenuGroup key={index} group={group} texts={texts} user={user} providers={providers} color={color} background={background} />
             ))}
           </IonAccordionGroup>
         </IonList>
@@ -97,25 +97,30 @@ export function MainMenu({ texts }: MainMenuProps) {
 
 interface MenuGroupProps {
   group: JsonMap;
+  texts: JsonMap;
   user: UserModel | null;
   providers: Providers;
   color: string;
   background: string;
 }
 
-function MenuGroup({ group, user, providers, color, background }: MenuGroupProps) {
-  const items = menuItems(group, user);
+function MenuGroup({ group, texts, user, providers, color, background }: MenuGroupProps) {
+  const items = menuItems(group, user, texts);
   const providerOf = (item: MenuItem) => (item.functionId === null ? undefined : providers.get(item.functionId));
   return (
     <IonAccordion toggleIconSlot="end">
       <IonItem slot="header" lines="none">
         <div className="main-menu-group-title" style={{ color }}>
-          {String(group['Title'] ?? '')}
+          {menuGroupTitle(group, texts)}
           <span className="main-menu-spacer" />
           {items.map((item, index) => (
             <Fragment key={index}>{providerOf(item)?.menuIndicatorBuilder({})}</Fragment>
           ))}
         </div>
+        {/* The expand arrow, drawn from the icon font; the accordion turns it while the group is open. */}
+        <span slot="end" className="material-icons ion-accordion-toggle-icon" data-testid="main-menu-expand" aria-hidden="true" style={{ color }}>
+          expand_more
+        </span>
       </IonItem>
       <div slot="content" style={{ background }}>
         {items.map((item, index) => {

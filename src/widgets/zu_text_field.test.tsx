@@ -32,6 +32,7 @@ describe('ZuTextField shaking', () => {
   test.each([
     ['has a value when first shown', { value: 'x', isRequired: true }],
     ['is not required', { isRequired: false }],
+    ['holds text before its bound value arrives', { isRequired: true, controller: new TextEditingController('Home') }],
   ])('a field that %s never shakes', async (_case, props) => {
     const { container } = await renderWithStyles(<ZuTextField decoration={{}} {...props} />);
     expect(await shakeStarts(container, 30)).toEqual([]);

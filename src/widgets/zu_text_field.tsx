@@ -27,7 +27,7 @@ export interface ZuTextFieldProps {
   controller?: TextEditingController;
 }
 
-/** The themed single-line text input; a required one rocks while it has no value. */
+/** The themed single-line text input; a required one rocks while it has no value and no text. */
 export function ZuTextField({
   decoration,
   value,
@@ -43,7 +43,9 @@ export function ZuTextField({
   const [ownText, setOwnText] = useState('');
   const controllerText = useStream(controller?.changes);
   const text = controller ? (controllerText ?? controller.text) : ownText;
-  const shaking = useShaking(isRequired === true, () => isRequired === true && (value === null || value === undefined), textFieldMaxShakes);
+  // A field whose text is filled holds a value even before its bound stream has delivered one.
+  const empty = (value === null || value === undefined) && text === '';
+  const shaking = useShaking(isRequired === true, () => isRequired === true && empty, textFieldMaxShakes);
   const kind = inputKindOf(keyboardType, obscureText === true);
   const ref = useIonElement<HTMLIonInputElement>(
     {

@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { CompanyModel, ContactInfo } from '../../models/company_model';
-import { openOutside } from '../../screens/redirect_launcher';
+import { openOutside } from '../../plugins/redirect_launcher';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
 import { CompanyBloc } from './company_bloc';

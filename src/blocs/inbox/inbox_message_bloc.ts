@@ -3,7 +3,7 @@ import { Kinds, MapReader } from '../../common/map_reader';
 import { MessageModel } from '../../models/message_model';
 import type { NotificationModel } from '../../models/notification_model';
 import type { SiteModel } from '../../models/site_model';
-import { openOutside } from '../../screens/redirect_launcher';
+import { openOutside } from '../../plugins/redirect_launcher';
 import { BaseBloc } from '../base_bloc';
 import { of } from '../bloc_scope';
 import { WebServiceBloc } from '../web_service_bloc';

@@ -5,7 +5,6 @@ import { SiteModel } from '../../models/site_model';
 import { ScreenMap } from '../../screens/screen_map';
 import { BaseBloc } from '../base_bloc';
 import { SiteBloc } from '../sites/site_bloc';
-import type { SelectionModeArguments } from './settings_sites_selection_bloc';
 
 export const siteSelectionFunction = 302;
 export const selectionModeFunction = 101;
@@ -14,6 +13,14 @@ export const siteSettingsTexts = new LocaleValue('views', 'siteSettings');
 
 /** Requests of the normal selection mode, or of the panic one. */
 export type SelectionKind = 'normal' | 'panic';
+
+/** The mode page's arguments: one mode's stream and fixed site, with their setters. */
+export interface SelectionModeArguments {
+  siteSelectionMode: Observable<string>;
+  userSelectedSite: Observable<SiteModel | null>;
+  setSiteSelectionMode: (mode: string) => void;
+  setUserSelectedSite: (site: SiteModel | null) => void;
+}
 
 /** The application-wide site store. */
 export function siteStore(): SiteBloc {

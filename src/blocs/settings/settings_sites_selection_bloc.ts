@@ -3,15 +3,7 @@ import type { JsonMap } from '../../common/json_map';
 import type { SiteModel } from '../../models/site_model';
 import { ScreenMap } from '../../screens/screen_map';
 import { BaseBloc } from '../base_bloc';
-import { siteStore } from './settings_sites_bloc';
-
-/** The mode page's arguments: one mode's stream and fixed site, with their setters. */
-export interface SelectionModeArguments {
-  siteSelectionMode: Observable<string>;
-  userSelectedSite: Observable<SiteModel | null>;
-  setSiteSelectionMode: (mode: string) => void;
-  setUserSelectedSite: (site: SiteModel | null) => void;
-}
+import { siteStore, type SelectionModeArguments } from './settings_sites_bloc';
 
 /** The modes the page offers before the sites, with their text keys and defaults. */
 export const selectionModes: readonly { mode: string; title: string }[] = [

@@ -77,7 +77,7 @@ export function installServiceLink(options: { environment?: string } = {}): () =
     const appBloc = new AppBloc();
     const compressImage = vi.fn<ImageCompressor>(async () => null);
     const sessionBloc = new SessionBloc({ compressImage });
-    const webService = new WebServiceBloc({ readConnectionType, sessionEndView: screenMapSessionEndView });
+    const webService = new WebServiceBloc({ readConnectionType, session: sessionBloc, sessionEndView: screenMapSessionEndView });
     trackCalls(webService, pendingCalls);
     const scope = new BlocScope();
     const sessionScope = new BlocScope(scope.provide(AppBloc, appBloc));

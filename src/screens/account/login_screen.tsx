@@ -108,12 +108,15 @@ function RememberRow({ bloc, label }: { bloc: LoginBloc; label: string }) {
   const remember = useStream(bloc.rememberMe);
   return (
     <div className="account-remember">
-      <span>{label}</span>
+      {/* The words are the box's own label: a tap on them ticks it. */}
       <IonCheckbox
         aria-label={label || 'Remember'}
+        labelPlacement="start"
         checked={remember === true}
         onIonChange={(event) => bloc.setRememberMe(event.detail.checked)}
-      />
+      >
+        {label}
+      </IonCheckbox>
     </div>
   );
 }

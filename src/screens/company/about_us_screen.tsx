@@ -9,6 +9,8 @@ import { useStream } from '../../common/use_stream';
 import { Gap } from '../../widgets/gap';
 import type { Screen } from '../base_screen';
 import { ScreenBuilder } from '../screen_builder';
+import { dataText } from '../../builders/data_text';
+import type { JsonMap } from '../../common/json_map';
 import './company_pages.css';
 import '../../widgets/capture_styles.css';
 
@@ -28,12 +30,13 @@ export function AboutUsPage({ bloc }: { bloc: AboutUsBloc }) {
       bloc={bloc}
       opacity={0.7}
       title={(localeMap) => texts.getLevel3('aboutUs', localeMap, 'About Us')}
-      body={() => <AboutUsBody bloc={bloc} />}
+      body={(localeMap) => <AboutUsBody bloc={bloc} localeMap={localeMap} />}
     />
   );
 }
 
-function AboutUsBody({ bloc }: { bloc: AboutUsBloc }) {
+function AboutUsBody({ bloc, localeMap }: { bloc: AboutUsBloc; localeMap: JsonMap }) {
+  const shown = (text: string | null) => dataText(localeMap, 'company', text ?? '');
   const company = useStream(useMemo(() => bloc.company, [bloc]));
   const logo = useMemo(() => pngPicture(company?.logo), [company]);
   const logoUrl = usePictureUrl(logo);
@@ -42,14 +45,14 @@ function AboutUsBody({ bloc }: { bloc: AboutUsBloc }) {
     <div className="about-us-page">
       {logoUrl !== null && <img className="about-us-logo" src={logoUrl} alt="Logo" data-testid="company-logo" />}
       <div className="text-title-large about-us-centred" data-testid="company-name">
-        {company.name ?? ''}
+        {shown(company.name)}
       </div>
       <div className="text-title-small about-us-centred" data-testid="company-slogan">
-        {company.slogan ?? ''}
+        {shown(company.slogan)}
       </div>
       <Gap height={16} />
       <div className="about-us-text" data-testid="company-about">
-        {company.aboutUs ?? ''}
+        {shown(company.aboutUs)}
       </div>
     </div>
   );

@@ -9,6 +9,8 @@ import { ListTile } from '../../widgets/list_tile';
 import { ZuIcon } from '../../widgets/zu_icon';
 import type { Screen } from '../base_screen';
 import { ScreenBuilder } from '../screen_builder';
+import { dataText } from '../../builders/data_text';
+import type { JsonMap } from '../../common/json_map';
 
 const texts = new LocaleValue('views', 'contactUs');
 
@@ -39,12 +41,12 @@ export function ContactUsPage({ bloc }: { bloc: ContactUsBloc }) {
     <ScreenBuilder
       bloc={bloc}
       title={(localeMap) => texts.getLevel3('title', localeMap, 'Contact Us')}
-      body={() => <ContactDetails bloc={bloc} />}
+      body={(localeMap) => <ContactDetails bloc={bloc} localeMap={localeMap} />}
     />
   );
 }
 
-function ContactDetails({ bloc }: { bloc: ContactUsBloc }) {
+function ContactDetails({ bloc, localeMap }: { bloc: ContactUsBloc; localeMap: JsonMap }) {
   const company = useStream(useMemo(() => bloc.company, [bloc]));
   if (company === undefined) return <CentredSpinner />;
   return (
@@ -53,7 +55,7 @@ function ContactDetails({ bloc }: { bloc: ContactUsBloc }) {
         <ListTile
           key={index}
           leading={<ZuIcon icon={contactIcon(detail.type)} />}
-          title={detail.heading ?? ''}
+          title={dataText(localeMap, 'company', detail.heading ?? '')}
           subtitle={detail.value ?? ''}
           onClick={() => void bloc.launchUrl(detail)}
           testId={`contact-${detail.type ?? 'none'}-${index}`}

@@ -2,6 +2,8 @@
 // icon; a tap opens its standby for the site.
 import type { ReactNode } from 'react';
 import { ServiceListBloc } from '../../blocs/services/service_list_bloc';
+import { dataText } from '../../builders/data_text';
+import type { JsonMap } from '../../common/json_map';
 import type { ServiceModel } from '../../models/service_model';
 import type { SiteModel } from '../../models/site_model';
 import { ListTile } from '../../widgets/list_tile';
@@ -41,20 +43,20 @@ export function ServiceListPage({ bloc }: { bloc: ServiceListBloc }) {
       bloc={bloc}
       title={(localeData) => servicesTexts.getLevel3('title', localeData, 'Services')}
       body={(localeData) => (
-        <ServiceRows services={bloc.services} localeData={localeData} row={(service, index) => <ServiceRow key={index} bloc={bloc} service={service} />} />
+        <ServiceRows services={bloc.services} localeData={localeData} row={(service, index) => <ServiceRow key={index} bloc={bloc} service={service} localeData={localeData} />} />
       )}
     />
   );
 }
 
-function ServiceRow({ bloc, service }: { bloc: ServiceListBloc; service: ServiceModel }) {
+function ServiceRow({ bloc, service, localeData }: { bloc: ServiceListBloc; service: ServiceModel; localeData: JsonMap }) {
   const icon = locationIconOf(service);
   return (
     <ListTile
       testId={`service-${service.assistId ?? ''}`}
       leading={<ServicePictureView picture={bloc.pictureOf(service)} size={50} fallback={<span style={{ display: 'inline-block', width: 50 }} />} />}
-      title={service.name}
-      subtitle={service.description ?? ''}
+      title={dataText(localeData, 'services', service.name)}
+      subtitle={dataText(localeData, 'services', service.description ?? '')}
       trailing={icon === null ? undefined : <span data-testid="service-location-icon" data-icon={icon}><ZuIcon icon={icon} /></span>}
       onClick={() => bloc.onTap(service)}
     />

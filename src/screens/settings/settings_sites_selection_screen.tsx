@@ -1,13 +1,8 @@
 // "Mode": the three ways of choosing a site and one row per active site, which fixes that site.
 import { IonList } from '@ionic/react';
 import { useMemo, type ReactNode } from 'react';
-import { siteSettingsTexts } from '../../blocs/settings/settings_sites_bloc';
-import {
-  isSiteTicked,
-  selectionModes,
-  SettingsSitesSelectionBloc,
-  type SelectionModeArguments,
-} from '../../blocs/settings/settings_sites_selection_bloc';
+import { siteSettingsTexts, type SelectionModeArguments } from '../../blocs/settings/settings_sites_bloc';
+import { isSiteTicked, selectionModes, SettingsSitesSelectionBloc } from '../../blocs/settings/settings_sites_selection_bloc';
 import { CentredSpinner } from '../../blocs/widget_bloc_provider';
 import type { JsonMap } from '../../common/json_map';
 import { useStream } from '../../common/use_stream';

@@ -9,8 +9,9 @@ import type { Screen } from '../base_screen';
 import { ScreenBuilder } from '../screen_builder';
 import './site_closest_screen.css';
 
-// The permission texts are the location standby page's.
+// The permission texts are the location standby page's, but for the description, which is the page's own.
 const texts = new LocaleValue('views', 'locationStandby');
+const ownTexts = new LocaleValue('views', 'siteClosest');
 
 /** Asks for the location permission, explaining it first when it is not yet granted. */
 export function requestLocationPermission(localeData: JsonMap | null): Promise<boolean> {
@@ -18,7 +19,7 @@ export function requestLocationPermission(localeData: JsonMap | null): Promise<b
     null,
     'location',
     texts.getLevel3('permissionHeading', localeData, 'GPS Permission'),
-    texts.getLevel3(
+    ownTexts.getLevel3(
       'permissionDescription',
       localeData,
       'Your device is going to prompt you to grant the application access to your location. Please accept the following request if your wish for the application to track you location. Preferably, in the event of an emergency, select “Allow Always” if you wish for the application to track your location while not in the foreground.',

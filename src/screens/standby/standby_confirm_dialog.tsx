@@ -6,10 +6,12 @@ import { cssColor } from '../../blocs/app_theme';
 import { useBloc } from '../../blocs/bloc_scope_context';
 import type { StandbyConfirmation, StandbyConfirmResult } from '../../blocs/standby/standby_start';
 import { StyleBloc } from '../../blocs/styles_bloc';
+import { dataText } from '../../builders/data_text';
 import { useStream } from '../../common/use_stream';
 import type { ServiceModel } from '../../models/service_model';
 import { DropdownField } from '../../widgets/dropdown_field';
 import { TextEditingController } from '../../widgets/text_editing_controller';
+import { useLanguageTexts } from '../../widgets/use_language_texts';
 import { ZuTextButton } from '../../widgets/zu_buttons';
 import { ZuIcon } from '../../widgets/zu_icon';
 import { ZuTextField } from '../../widgets/zu_text_field';
@@ -22,23 +24,25 @@ export interface StandbyConfirmDialogProps {
   onClose: (result: StandbyConfirmResult | null) => void;
 }
 
-/** The dialog's card. */
+/** The dialog's card; the service's texts in the current language where its texts translate them. */
 export function StandbyConfirmDialog({ service, onClose }: StandbyConfirmDialogProps) {
   const theme = useStream(useBloc(StyleBloc).appTheme);
+  const texts = useLanguageTexts();
+  const shown = (text: string | null) => dataText(texts, 'services', text);
   const text = useMemo(() => new TextEditingController(), []);
   const [choice, setChoice] = useState('');
   const confirm = service.mustConfirm ?? 0;
-  const choices = service.dropdownSelections.map((selection) => ({ value: selection.value ?? '', label: selection.text ?? '' }));
+  const choices = service.dropdownSelections.map((selection) => ({ value: selection.value ?? '', label: shown(selection.text) ?? '' }));
   return (
     <div className="standby-confirm-card" style={{ background: theme ? cssColor(theme.dialogBackground) : undefined }} data-testid="standby-confirm">
       <div className="standby-confirm-column">
         <ZuIcon icon="check_circle_outline" size={120} />
-        <div className="text-title-large">{service.name}</div>
-        {(confirm === 1 || confirm === 2) && <div className="standby-confirm-text">{service.confirmText}</div>}
+        <div className="text-title-large">{shown(service.name)}</div>
+        {(confirm === 1 || confirm === 2) && <div className="standby-confirm-text">{shown(service.confirmText)}</div>}
         {confirm === 2 && <ZuTextField decoration={{ labelText: 'Enter text', hintText: 'Enter text here' }} controller={text} />}
         {confirm > 2 && (
           <>
-            <div className="standby-confirm-text">{service.dropDownText}</div>
+            <div className="standby-confirm-text">{shown(service.dropDownText)}</div>
             <DropdownField items={choices} decoration={{}} onChanged={setChoice} value={choice === '' ? null : choice} />
           </>
         )}

@@ -10,6 +10,7 @@ import { SiteModel } from '../../models/site_model';
 import { siteMap } from '../../models/test_maps';
 import type { Screen } from '../base_screen';
 import { ScreenMap } from '../screen_map';
+import { siteStoreQuestion } from '../site_question';
 
 /** A site holding the given rights: [right id, enabled]. */
 export function siteWith(rights: [number, boolean][] = [], extra: JsonMap = {}): SiteModel {
@@ -74,6 +75,7 @@ export async function navigationFixture(options: { config?: JsonMap | null; draw
   screenMap.flushbarActive = false;
   screenMap.contexts.splice(0);
   screenMap.screens.splice(0);
+  screenMap.setSiteQuestion(siteStoreQuestion(screenMap));
 
   const appBloc = new AppBloc();
   await appBloc.init();

@@ -7,6 +7,7 @@ import { VoipPushNotificationBloc } from '../../blocs/voip_push_notification_blo
 import { installScriptedHost } from '../../plugins/testing/scripted_host_transport';
 import { voipPushChannelName } from '../../plugins/voip_push_notification_plugin';
 import { styleScope } from '../../widgets/testing/style_scope';
+import { installRoutes } from '../navigation_setup';
 import { navigationFixture, type NavigationFixture } from '../testing/navigation_fixture';
 import { drawPageStack } from '../testing/page_stack_test_view';
 import { screenMapCallNavigator } from '../shell_navigators';
@@ -18,6 +19,7 @@ let voip: VoipPushNotificationBloc;
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   fixture = await navigationFixture({ draw: false });
+  installRoutes(fixture.screenMap);
   const { bloc: styles } = await styleScope();
   voip = new VoipPushNotificationBloc({ navigator: screenMapCallNavigator });
   voip.context = new BlocScope().provide(AppBloc, new AppBloc());

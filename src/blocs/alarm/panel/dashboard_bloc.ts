@@ -11,7 +11,7 @@ import { SubmitState, type SubmitEvent } from '../../../models/submit_state';
 import type { UserModel } from '../../../models/user_model';
 import { AppConfigPlugin } from '../../../plugins/app_config_plugin';
 import { closeOwnPage } from '../../../screens/close_page';
-import { openOutside } from '../../../screens/redirect_launcher';
+import { openOutside } from '../../../plugins/redirect_launcher';
 import { invalidValue, validValue, type Validated } from '../../../validators/validated';
 import { SessionBloc } from '../../account/session_bloc';
 import { BaseBloc } from '../../base_bloc';

@@ -12,6 +12,7 @@ import { setHostTransport } from '../../../plugins/method_channel';
 import { setSecureStore } from '../../../plugins/secure_store';
 import { MemoryStorage } from '../../../plugins/testing/memory_storage';
 import { ScriptedHostTransport } from '../../../plugins/testing/scripted_host_transport';
+import { installRoutes } from '../../navigation_setup';
 import { navigationFixture, type NavigationFixture } from '../../testing/navigation_fixture';
 import { drawPageStack, provideStylesAndLocale } from '../../testing/page_stack_test_view';
 import { screenMapSessionEndView } from '../../shell_navigators';
@@ -35,9 +36,10 @@ export function installAccountPages(): () => AccountPages {
     setSecureStore(secure);
     setHostTransport(new ScriptedHostTransport());
     const fixture = await navigationFixture({ draw: false });
+    installRoutes(fixture.screenMap);
     await provideStylesAndLocale(fixture);
     const session = new SessionBloc();
-    const webService = new WebServiceBloc({ sessionEndView: screenMapSessionEndView });
+    const webService = new WebServiceBloc({ session, sessionEndView: screenMapSessionEndView });
     const post = vi.spyOn(webService, 'post');
     fixture.root
       .provide(SessionBloc, session)

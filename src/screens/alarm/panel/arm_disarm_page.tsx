@@ -16,6 +16,8 @@ import { useStyles } from '../../../widgets/use_styles';
 import { ZuIcon } from '../../../widgets/zu_icon';
 import { BaseScreen } from '../../base_screen';
 import { ScreenBuilder } from '../../screen_builder';
+import { dataText } from '../../../builders/data_text';
+import { useLanguageTexts } from '../../../widgets/use_language_texts';
 import './arm_disarm_page.css';
 
 const texts = new LocaleValue('views', 'arm');
@@ -120,6 +122,7 @@ export interface ArmChoiceProps {
 /** "Arm" with the padlock, then one button per stay in the status's order. */
 export function ArmChoice({ status, onChoose }: ArmChoiceProps) {
   const color = useStyleColor();
+  const texts = useLanguageTexts();
   return (
     <div className="arm-choice">
       <div className="arm-choice-gap" />
@@ -129,7 +132,7 @@ export function ArmChoice({ status, onChoose }: ArmChoiceProps) {
           key={`${index}-${stay.number}`}
           size={80}
           icon="shield"
-          label={stay.description}
+          label={dataText(texts, 'panel', stay.description)}
           background={color('$stayButtonBackgroundColor')}
           iconColor={color('$stayButtonIconColor')}
           onPressed={() => onChoose('STY', stay.number)}
@@ -175,22 +178,21 @@ export interface PanelButtonProps {
   onPressed: () => void;
 }
 
-/** A circular card with an icon of 65 % of its size and the label under it. */
+/** A circular card with an icon of 65 % of its size and the label under it, one button together. */
 export function PanelButton({ size, icon, label, background, iconColor, tag, busy = false, onPressed }: PanelButtonProps) {
   return (
-    <div className="arm-button">
-      <button
-        type="button"
-        className={tag ? `arm-button-disc ${tag}` : 'arm-button-disc'}
-        style={{ width: size, height: size, background }}
-        aria-label={typeof label === 'string' ? label : undefined}
-        aria-busy={busy}
-        disabled={busy}
-        onClick={onPressed}
-      >
+    <button
+      type="button"
+      className="arm-button"
+      aria-label={typeof label === 'string' ? label : undefined}
+      aria-busy={busy}
+      disabled={busy}
+      onClick={onPressed}
+    >
+      <span className={tag ? `arm-button-disc ${tag}` : 'arm-button-disc'} style={{ width: size, height: size, background }}>
         {busy ? <IonSpinner name="circular" /> : <ZuIcon icon={icon} size={Math.round(size * 0.65)} color={iconColor} />}
-      </button>
-      <div className="arm-button-label">{label}</div>
-    </div>
+      </span>
+      <span className="arm-button-label">{label}</span>
+    </button>
   );
 }

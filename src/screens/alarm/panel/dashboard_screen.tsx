@@ -85,7 +85,7 @@ export function DashboardPage({ bloc, site }: DashboardProps) {
   return (
     <ScreenBuilder
       bloc={bloc}
-      title={() => <ErrorTitleBar bloc={bloc} />}
+      title={() => <PlainTitleBar bloc={bloc} />}
       padding={0}
       body={() => <DashboardBody bloc={bloc} site={site} />}
       bottomNavigationBar={() => (
@@ -108,10 +108,10 @@ function BackButton() {
   );
 }
 
-/** An empty title bar while the status has failed; the header holds the way back otherwise. */
-function ErrorTitleBar({ bloc }: { bloc: DashboardBloc }) {
+/** An empty title bar with the way back while the status loads or has failed; a status's header holds it otherwise. */
+function PlainTitleBar({ bloc }: { bloc: DashboardBloc }) {
   const details = useStream(bloc.panelDetails);
-  if (!details?.error) return null;
+  if (details?.value) return null;
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar>

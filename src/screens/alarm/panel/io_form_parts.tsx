@@ -10,6 +10,7 @@ import type { Validated } from '../../../validators/validated';
 import { DropdownField } from '../../../widgets/dropdown_field';
 import { StreamTextField } from '../../../widgets/stream/stream_text_field';
 import type { TextEditingController } from '../../../widgets/text_editing_controller';
+import '../../../widgets/slide_into_place.css';
 
 export const ioEditTexts = new LocaleValue('views', 'ioEdit');
 export const ioEditErrors = new LocaleValue('validation', 'ioEdit');

@@ -2,7 +2,7 @@
 // the app launcher, or a new browser tab. Only the allowed link schemes are opened.
 import { AppLauncher } from '@capacitor/app-launcher';
 import { linkSchemes } from '../common/link_schemes';
-import { currentPlatform } from '../plugins/platform';
+import { currentPlatform } from './platform';
 
 /** The address when it is absolute with an allowed scheme ("http:" and "https:" with a host), else null. */
 export function launchableAddress(text: string): string | null {

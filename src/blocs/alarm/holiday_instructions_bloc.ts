@@ -1,21 +1,21 @@
 // Holiday instructions of one site: from when to when the occupants are away and what the control
 // room must do about an alarm meanwhile, loaded from and sent to the web service.
 import { ReplaySubject, map, type Observable, type Subscription } from 'rxjs';
-import { isJsonMap, type JsonMap } from '../common/json_map';
-import { MapReader } from '../common/map_reader';
-import { faultText, replyDescription } from '../common/reply_text';
-import { Utilities } from '../common/utilities';
-import { instantOf } from '../common/zoned_date';
-import type { SiteModel } from '../models/site_model';
-import { SubmitState, type SubmitEvent } from '../models/submit_state';
-import { LengthValidator } from '../validators/length_validator';
-import { invalidValue, validValue, type Validated } from '../validators/validated';
-import { TextEditingController } from '../widgets/text_editing_controller';
-import { BaseBloc } from './base_bloc';
-import { of } from './bloc_scope';
-import { closeOwnPageLater } from '../screens/close_page';
-import { FormSubmitState } from './form_submit_state';
-import { WebServiceBloc } from './web_service_bloc';
+import { isJsonMap, type JsonMap } from '../../common/json_map';
+import { MapReader } from '../../common/map_reader';
+import { faultText, replyDescription } from '../../common/reply_text';
+import { Utilities } from '../../common/utilities';
+import { instantOf } from '../../common/zoned_date';
+import type { SiteModel } from '../../models/site_model';
+import { SubmitState, type SubmitEvent } from '../../models/submit_state';
+import { LengthValidator } from '../../validators/length_validator';
+import { invalidValue, validValue, type Validated } from '../../validators/validated';
+import { TextEditingController } from '../../widgets/text_editing_controller';
+import { BaseBloc } from '../base_bloc';
+import { of } from '../bloc_scope';
+import { closeOwnPageLater } from '../../screens/close_page';
+import { FormSubmitState } from '../form_submit_state';
+import { WebServiceBloc } from '../web_service_bloc';
 
 export const holidayInstructionsPath = 'user/getholidayinstructions';
 export const goingOnHolidayPath = 'user/goingonholiday';

@@ -1,8 +1,8 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import { currentPlatform } from '../plugins/platform';
+import { currentPlatform } from './platform';
 import { launchableAddress, openOutside } from './redirect_launcher';
 
-vi.mock('../plugins/platform', () => ({ currentPlatform: vi.fn(() => 'android') }));
+vi.mock('./platform', () => ({ currentPlatform: vi.fn(() => 'android') }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { canOpenUrl: vi.fn(), openUrl: vi.fn() } }));
 
 const canOpenUrl = vi.mocked(AppLauncher.canOpenUrl);

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import type { Observable } from 'rxjs';
-import type { JsonMap } from '../common/json_map';
-import { SiteModel } from '../models/site_model';
-import { SubmitState, type SubmitEvent } from '../models/submit_state';
-import { requestsTo } from '../plugins/testing/stand_in_service';
-import { ScreenMap } from '../screens/screen_map';
-import { BlocScope } from './bloc_scope';
+import type { JsonMap } from '../../common/json_map';
+import { SiteModel } from '../../models/site_model';
+import { SubmitState, type SubmitEvent } from '../../models/submit_state';
+import { requestsTo } from '../../plugins/testing/stand_in_service';
+import { ScreenMap } from '../../screens/screen_map';
+import { BlocScope } from '../bloc_scope';
 import {
   defaultHolidayForm,
   goingOnHolidayPath,
@@ -18,7 +18,7 @@ import {
   returnsInPast,
   type HolidayForm,
 } from './holiday_instructions_bloc';
-import { installServiceLink, logInDemo } from './testing/service_link_fixture';
+import { installServiceLink, logInDemo } from '../testing/service_link_fixture';
 
 const link = installServiceLink();
 const zoneBefore = process.env.TZ;
