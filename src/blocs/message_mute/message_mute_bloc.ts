@@ -46,10 +46,13 @@ export class MessageMuteBloc extends BaseBloc {
     return this.muteSettingSubject.asObservable();
   }
 
-  /** The ids, as text, of the types whose panels are open. */
-  get openPanels(): Observable<string[]> {
-    return this.muteSettingSubject.pipe(map((types) => types.filter((type) => type.expanded).map((type) => String(type.id))));
-  }
+  /**
+   * The ids, as text, of the types whose panels are open. One stream for the bloc's life: a view
+   * that subscribes again gets the list it already drew, not a new one that draws it again.
+   */
+  readonly openPanels: Observable<string[]> = this.muteSettingSubject.pipe(
+    map((types) => types.filter((type) => type.expanded).map((type) => String(type.id))),
+  );
 
   override async init(): Promise<void> {
     void this.getMuteSettings();
