@@ -1,5 +1,6 @@
 import { decodeBase64 } from '../common/base64';
 import { MapReadError, MapReader } from '../common/map_reader';
+import { notePictureText } from '../common/picture_data_url';
 import type { Fields } from './fields';
 
 const pngDataPrefix = 'data:image/png;base64,';
@@ -18,11 +19,14 @@ export class ImageModel {
     const text = reader.text('Image');
     let image: Uint8Array | null = null;
     if (text !== null) {
+      const base64 = text.replace(pngDataPrefix, '').trim();
       try {
-        image = decodeBase64(text.replace(pngDataPrefix, '').trim());
+        image = decodeBase64(base64);
       } catch (error) {
         throw new MapReadError(reader.keyPath('Image'), 'a Base64 text', text, { cause: error });
       }
+      // The carousel shows it from the same text.
+      notePictureText(image, base64);
     }
     return new ImageModel({ imageId: reader.int('ImageID'), image });
   }
