@@ -20,3 +20,13 @@ describe('ImageModel', () => {
     expect(() => ImageModel.fromMap({ Image: image })).toThrow(expect.objectContaining({ key: 'Image' }));
   });
 });
+
+test('the bytes are decoded once, when first asked for, and the carousel address is the text read', async () => {
+  const { pictureDataUrl } = await import('../common/picture_data_url');
+  const text = btoa(String.fromCharCode(137, 80, 78, 71));
+  const model = ImageModel.fromMap({ ImageID: 2, Image: `data:image/png;base64,${text}` });
+  const bytes = model.image;
+  expect(Array.from(bytes ?? [])).toEqual([137, 80, 78, 71]);
+  expect(model.image).toBe(bytes);
+  expect(pictureDataUrl(bytes)).toBe(`data:image/png;base64,${text}`);
+});
