@@ -1,3 +1,4 @@
+import { pictureDataUrl } from '../common/picture_data_url';
 import { ImageModel } from './image_model';
 
 describe('ImageModel', () => {
@@ -21,8 +22,7 @@ describe('ImageModel', () => {
   });
 });
 
-test('the bytes are decoded once, when first asked for, and the carousel address is the text read', async () => {
-  const { pictureDataUrl } = await import('../common/picture_data_url');
+test('the bytes are decoded once, when first asked for, and the carousel address is the text read', () => {
   const text = btoa(String.fromCharCode(137, 80, 78, 71));
   const model = ImageModel.fromMap({ ImageID: 2, Image: `data:image/png;base64,${text}` });
   const bytes = model.image;
