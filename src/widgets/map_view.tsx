@@ -35,6 +35,7 @@ export function leafletCamera(map: LeafletMap): FittingMapCamera {
     return size.x > 0 && size.y > 0;
   };
   return {
+    // The move starts with the next frame: work that led to it (a request being sent) goes first.
     fitBounds: (southWest, northEast, padding) =>
       new Promise<void>((resolve, reject) => {
         settle = resolve;
@@ -42,15 +43,19 @@ export function leafletCamera(map: LeafletMap): FittingMapCamera {
           [southWest.latitude, southWest.longitude],
           [northEast.latitude, northEast.longitude],
         ];
-        try {
-          if (!hasSize()) map.fitBounds(bounds, { padding: [padding, padding], animate: false });
-          else if (Math.abs(map.getBoundsZoom(bounds, false, point(2 * padding, 2 * padding)) - map.getZoom()) > zoomStepsWithoutFlight) {
-            map.flyToBounds(bounds, { padding: [padding, padding], duration: moveSeconds });
-          } else map.fitBounds(bounds, { padding: [padding, padding], animate: true });
-        } catch (error) {
-          if (settle === resolve) settle = null;
-          reject(error instanceof Error ? error : new Error(String(error)));
-        }
+        requestAnimationFrame(() => {
+          // A later move asked for meanwhile replaces this one.
+          if (settle !== resolve) return;
+          try {
+            if (!hasSize()) map.fitBounds(bounds, { padding: [padding, padding], animate: false });
+            else if (Math.abs(map.getBoundsZoom(bounds, false, point(2 * padding, 2 * padding)) - map.getZoom()) > zoomStepsWithoutFlight) {
+              map.flyToBounds(bounds, { padding: [padding, padding], duration: moveSeconds });
+            } else map.fitBounds(bounds, { padding: [padding, padding], animate: true });
+          } catch (error) {
+            if (settle === resolve) settle = null;
+            reject(error instanceof Error ? error : new Error(String(error)));
+          }
+        });
       }),
     currentZoom: async () => map.getZoom(),
     animateCamera: (target, zoom) =>
