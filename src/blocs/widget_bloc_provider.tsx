@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import type { BaseBloc } from './base_bloc';
 import { BlocScope, of, type BlocClass } from './bloc_scope';
 import { BlocScopeContext, useBlocScope } from './bloc_scope_context';
@@ -34,7 +35,9 @@ export function WidgetBlocProvider<T extends BaseBloc>({ bloc, children }: Widge
   useEffect(() => {
     let mounted = true;
     startInit(bloc, scope).then(() => {
-      if (mounted) setInitialised(bloc);
+      // Drawn at once: a page shows its content in the task its init completes in, rather than
+      // after one more frame of the progress circle.
+      if (mounted) flushSync(() => setInitialised(bloc));
     });
     return () => {
       mounted = false;

@@ -1,12 +1,15 @@
 const base64Text = /^[A-Za-z0-9+/]*={0,2}$/;
 
+/** Whether `text` is standard-alphabet Base64 (padding optional), the texts `decodeBase64` accepts. */
+export function isBase64Text(text: string): boolean {
+  const unpadded = text.replace(/=+$/, '');
+  return base64Text.test(text) && unpadded.length % 4 !== 1 && (unpadded.length === text.length || text.length % 4 === 0);
+}
+
 /** Decodes standard-alphabet Base64 (padding optional); anything else throws. */
 export function decodeBase64(text: string): Uint8Array {
-  const unpadded = text.replace(/=+$/, '');
-  const valid =
-    base64Text.test(text) && unpadded.length % 4 !== 1 && (unpadded.length === text.length || text.length % 4 === 0);
-  if (!valid) throw new SyntaxError('Invalid Base64 text');
-  const binary = atob(unpadded);
+  if (!isBase64Text(text)) throw new SyntaxError('Invalid Base64 text');
+  const binary = atob(text.replace(/=+$/, ''));
   // A plain loop: an order of magnitude faster than Uint8Array.from with a mapping function.
   const bytes = new Uint8Array(binary.length);
   for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);

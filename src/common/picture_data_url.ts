@@ -5,6 +5,15 @@ import { encodeBase64 } from './base64';
 
 const addresses = new WeakMap<Uint8Array, string>();
 
+/**
+ * Notes the Base64 text that `decodeBase64` turned into `picture`, so its address is made from that
+ * text rather than by encoding the bytes again. Only a padded text is noted: the address keeps the
+ * padded form.
+ */
+export function notePictureText(picture: Uint8Array, base64: string): void {
+  if (base64.length % 4 === 0) addresses.set(picture, `data:image/png;base64,${base64}`);
+}
+
 /** A data address of PNG picture bytes; the same text for the same bytes object, freed with it. */
 export function pictureDataUrl(picture: Uint8Array | null | undefined): string | null {
   if (!picture) return null;

@@ -1,3 +1,4 @@
+import { pictureDataUrl } from '../common/picture_data_url';
 import { ImageModel } from './image_model';
 
 describe('ImageModel', () => {
@@ -19,4 +20,13 @@ describe('ImageModel', () => {
   test.each(['not base64!', 'abcde', 'ab=c'])('fails on %j', (image) => {
     expect(() => ImageModel.fromMap({ Image: image })).toThrow(expect.objectContaining({ key: 'Image' }));
   });
+});
+
+test('the bytes are decoded once, when first asked for, and the carousel address is the text read', () => {
+  const text = btoa(String.fromCharCode(137, 80, 78, 71));
+  const model = ImageModel.fromMap({ ImageID: 2, Image: `data:image/png;base64,${text}` });
+  const bytes = model.image;
+  expect(Array.from(bytes ?? [])).toEqual([137, 80, 78, 71]);
+  expect(model.image).toBe(bytes);
+  expect(pictureDataUrl(bytes)).toBe(`data:image/png;base64,${text}`);
 });

@@ -14,7 +14,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useId, useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode, type Ref, type RefObject } from 'react';
+import { useCallback, useEffect, useId, useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode, type Ref, type RefObject } from 'react';
 import { AppBloc } from '../blocs/app_bloc';
 import { cssColor } from '../blocs/app_theme';
 import type { BaseBloc } from '../blocs/base_bloc';
@@ -23,6 +23,7 @@ import { StyleBloc } from '../blocs/styles_bloc';
 import { CentredSpinner, WidgetBlocProvider } from '../blocs/widget_bloc_provider';
 import { LocaleBuilder } from '../builders/locale_builder';
 import type { JsonMap } from '../common/json_map';
+import { afterNextPaint } from '../common/after_next_paint';
 import { useStream } from '../common/use_stream';
 import { argb, channelsOf, type Color } from '../common/utilities';
 import { isSubmitFailure, type SubmitState } from '../models/submit_state';
@@ -145,35 +146,36 @@ function Frame<T extends BaseBloc>(props: FrameProps<T>) {
   useEffect(() => {
     lastTextsRef.current = texts;
   });
+  const hasDrawer = props.drawer !== undefined;
+  const [drawerBuilt, openDrawerWhenBuilt] = useDrawerAfterFirstPaint(hasDrawer, menu);
 
   useImperativeHandle(
     props.frameRef,
     (): ScreenFrame => ({
       showSnackBar: (text) => snackbars.show(text),
       showErrorSnackBar: (text) => snackbars.show(text, null, true),
-      openDrawer: () => void menu.current?.open(),
+      openDrawer: () => (menu.current ? void menu.current.open() : openDrawerWhenBuilt()),
       showBottomSheet: (builder) => {
         const id = Date.now() + Math.random();
         setSheet({ id, view: builder() });
         return { close: () => setSheet((shown) => (shown?.id === id ? null : shown)) };
       },
     }),
-    [snackbars],
+    [snackbars, openDrawerWhenBuilt],
   );
 
   const contentId = `${menuId}-content`;
-  const drawer = props.drawer?.(texts);
   const floatingButton = props.floatingActionButton?.(texts);
   return (
     <div className="screen-frame">
       <FrameBackground />
-      {drawer !== undefined && (
+      {hasDrawer && drawerBuilt && (
         <IonMenu ref={menu} menuId={menuId} contentId={contentId} type="overlay">
-          {drawer}
+          {props.drawer?.(texts)}
         </IonMenu>
       )}
       <div className="ion-page screen-scaffold" id={contentId}>
-        <AppBar {...props} showBack={page !== null} menuId={drawer !== undefined ? menuId : null} onBack={() => void new ScreenMap().pageStack.back()} />
+        <AppBar {...props} showBack={page !== null} menuId={hasDrawer ? menuId : null} onBack={() => void new ScreenMap().pageStack.back()} />
         <PageContent bloc={bloc} opacity={props.opacity ?? 1} color={props.scaffoldBackgroundColor} padding={props.padding ?? 15} roomForButton={floatingButton != null}>
           {props.body(texts)}
         </PageContent>
@@ -187,6 +189,33 @@ function Frame<T extends BaseBloc>(props: FrameProps<T>) {
       <SnackbarView queue={snackbars} />
     </div>
   );
+}
+
+/**
+ * The drawer, closed at first, is built once the page's first frame is painted, so that frame
+ * does not wait for it; asked to open sooner, it is built and opens at once.
+ */
+function useDrawerAfterFirstPaint(hasDrawer: boolean, menu: RefObject<HTMLIonMenuElement | null>): [boolean, () => void] {
+  const [built, setBuilt] = useState(false);
+  const openWhenBuilt = useRef(false);
+  useEffect(() => {
+    if (!hasDrawer || built) return undefined;
+    let waiting = true;
+    void afterNextPaint().then(() => waiting && setBuilt(true));
+    return () => {
+      waiting = false;
+    };
+  }, [hasDrawer, built]);
+  useEffect(() => {
+    if (!built || !openWhenBuilt.current) return;
+    openWhenBuilt.current = false;
+    void menu.current?.open();
+  }, [built, menu]);
+  const openSoon = useCallback(() => {
+    openWhenBuilt.current = true;
+    setBuilt(true);
+  }, []);
+  return [built, openSoon];
 }
 
 interface AppBarProps {

@@ -1,6 +1,6 @@
 // A map of tiles with markers: the camera handed out once the map exists, pins tinted by hue
 // whose information window shows a title and a text.
-import { DivIcon, type Map as LeafletMap } from 'leaflet';
+import { DivIcon, point, type Map as LeafletMap } from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { MapContainer, Marker, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
@@ -10,6 +10,11 @@ import './map_view.css';
 
 /** How long an animated camera move takes. */
 const moveSeconds = 1;
+/**
+ * The largest change of zoom level that a fit makes with the map's own pan and zoom animation,
+ * which moves the drawn map as a whole; a larger one flies there, redrawing the map at every frame.
+ */
+const zoomStepsWithoutFlight = 4;
 const pinWidth = 27;
 const pinHeight = 41;
 const openStreetMapAttribution = '&copy; OpenStreetMap contributors';
@@ -30,6 +35,7 @@ export function leafletCamera(map: LeafletMap): FittingMapCamera {
     return size.x > 0 && size.y > 0;
   };
   return {
+    // The move starts with the next frame: work that led to it (a request being sent) goes first.
     fitBounds: (southWest, northEast, padding) =>
       new Promise<void>((resolve, reject) => {
         settle = resolve;
@@ -37,13 +43,19 @@ export function leafletCamera(map: LeafletMap): FittingMapCamera {
           [southWest.latitude, southWest.longitude],
           [northEast.latitude, northEast.longitude],
         ];
-        try {
-          if (hasSize()) map.flyToBounds(bounds, { padding: [padding, padding], duration: moveSeconds });
-          else map.fitBounds(bounds, { padding: [padding, padding], animate: false });
-        } catch (error) {
-          if (settle === resolve) settle = null;
-          reject(error instanceof Error ? error : new Error(String(error)));
-        }
+        requestAnimationFrame(() => {
+          // A later move asked for meanwhile replaces this one.
+          if (settle !== resolve) return;
+          try {
+            if (!hasSize()) map.fitBounds(bounds, { padding: [padding, padding], animate: false });
+            else if (Math.abs(map.getBoundsZoom(bounds, false, point(2 * padding, 2 * padding)) - map.getZoom()) > zoomStepsWithoutFlight) {
+              map.flyToBounds(bounds, { padding: [padding, padding], duration: moveSeconds });
+            } else map.fitBounds(bounds, { padding: [padding, padding], animate: true });
+          } catch (error) {
+            if (settle === resolve) settle = null;
+            reject(error instanceof Error ? error : new Error(String(error)));
+          }
+        });
       }),
     currentZoom: async () => map.getZoom(),
     animateCamera: (target, zoom) =>
@@ -103,7 +115,8 @@ export function MapView({ tileUrl, initialTarget, initialZoom, markers, onMapCre
     <div className="map-view-box" ref={box}>
       {hasSize && (
         <MapContainer className="map-view" center={opening.center} zoom={opening.zoom}>
-          <TileLayer url={tileUrl} attribution={attribution} />
+          {/* A flight loads the tiles of where it ends, not those of every zoom level on the way. */}
+          <TileLayer url={tileUrl} attribution={attribution} updateWhenZooming={false} />
           {markers.map((marker) => (
             <MapPin key={marker.id} marker={marker} />
           ))}
