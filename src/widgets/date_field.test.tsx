@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { DateField } from './date_field';
 import { renderWithStyles } from './testing/style_scope';
 
@@ -34,7 +34,10 @@ describe('DateField', () => {
   beforeEach(() => {
     vi.stubGlobal('IntersectionObserver', StillIntersectionObserver);
   });
-  afterEach(() => {
+  afterEach(async () => {
+    // Unmounting dismisses an open picker a tick later; let that run while the document is still here.
+    cleanup();
+    await new Promise((resolve) => setTimeout(resolve, 20));
     vi.unstubAllGlobals();
   });
 
