@@ -3,6 +3,7 @@
 // same lines as the eighteen inits, with no blocs, providers, models or streams in between.
 import type { SqlDriver, SqlRow } from '../../src/database/sql_driver';
 import type { SecureStore } from '../../src/plugins/secure_store';
+import { everyStartAssets, firstStartAssetsFor } from '../../src/providers/start_asset_files';
 
 export interface FloorWork {
   /** The database file, opening (started before the page draws, as the app does). */
@@ -18,17 +19,8 @@ type Json = Record<string, unknown>;
 
 export const initialisedLine = '************************* Application Initialized ******************************';
 
-const everyStartAssets = ['assets/config.json', 'assets/styles.json', 'assets/main_menu.json'];
 const defaultLocaleName = 'en_za';
-const firstStartAssets = [
-  `assets/locales/${defaultLocaleName}.json`,
-  'assets/sounds.json',
-  'assets/sounds_events.json',
-  'assets/companies.json',
-  'assets/subscriptions.json',
-  'assets/images.json',
-  'assets/assists.json',
-];
+const firstStartAssets = firstStartAssetsFor(defaultLocaleName);
 
 const schemaVersion = 2;
 export const floorTables = [

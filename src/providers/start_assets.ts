@@ -4,18 +4,9 @@
 import { DorvikDatabase } from '../database/dorvik_database';
 import { loadAssetsAhead } from './asset_loader';
 import { defaultLocaleName } from './locale_provider';
+import { everyStartAssets, firstStartAssetsFor } from './start_asset_files';
 
-export const everyStartAssets = ['assets/config.json', 'assets/styles.json', 'assets/main_menu.json'];
-
-export const firstStartAssets = [
-  `assets/locales/${defaultLocaleName}.json`,
-  'assets/sounds.json',
-  'assets/sounds_events.json',
-  'assets/companies.json',
-  'assets/subscriptions.json',
-  'assets/images.json',
-  'assets/assists.json',
-];
+export const firstStartAssets = firstStartAssetsFor(defaultLocaleName);
 
 /** Starts the readings of every start now, and those of a first start once the database is open. */
 export function loadStartAssetsAhead(): void {

@@ -45,6 +45,15 @@ async function editBloc(contact = new ContactModel(), pages: Partial<ContactEdit
   return { bloc, messages };
 }
 
+/** The subscriptions once the bloc has loaded them. */
+function loadedSubscriptions(bloc: ContactEditBloc) {
+  return vi.waitFor(async () => {
+    const list = (await firstValueFrom(bloc.subscriptions)).value;
+    if (list === null) throw new Error('still loading');
+    return list;
+  });
+}
+
 describe('names', () => {
   test.each([
     ['A', false],
@@ -112,11 +121,7 @@ describe('an update', () => {
     bloc.setRelationship(contact.relationship);
     await bloc.init();
     const state = latest<SubmitEvent>(bloc.submitState);
-    const subscriptions = await vi.waitFor(async () => {
-      const list = (await firstValueFrom(bloc.subscriptions)).value;
-      if (list === null) throw new Error('still loading');
-      return list;
-    });
+    const subscriptions = await loadedSubscriptions(bloc);
     bloc.setSubscription(subscriptions[0]);
     expect(state()).toBe(SubmitState.valid);
     bloc.setRelationship('B');
@@ -138,11 +143,7 @@ describe('saving', () => {
     expect(state()).toBe(SubmitState.invalid);
     bloc.setCountry(southAfrica);
     expect(state()).toBe(SubmitState.invalid);
-    const subscriptions = await vi.waitFor(async () => {
-      const list = (await firstValueFrom(bloc.subscriptions)).value;
-      if (list === null) throw new Error('still loading');
-      return list;
-    });
+    const subscriptions = await loadedSubscriptions(bloc);
     bloc.setSubscription(subscriptions[0]);
     expect(state()).toBe(SubmitState.valid);
     return { ...made, contact, state };
