@@ -1,6 +1,6 @@
 // The single connection: every statement, read or write, runs through one queue in the order issued.
 import type { KeyValueJournal } from './key_value_journal';
-import type { SqlDriver, SqlExecutor, SqlRow, SqlValue } from './sql_driver';
+import type { RunEachOutcome, SqlDriver, SqlExecutor, SqlRow, SqlStatement, SqlValue } from './sql_driver';
 
 const persistDelayMs = 250;
 
@@ -96,33 +96,43 @@ export class QueuedConnection implements SqlExecutor {
   }
 }
 
+/** A write waiting in a batch: how its caller hears the outcome. */
+interface PendingOutcome {
+  /** Whether a refusal answers false instead of failing. */
+  readonly refusable: boolean;
+  readonly promise: Promise<unknown>;
+  readonly resolve: (ran: boolean) => void;
+  readonly reject: (error: unknown) => void;
+}
+
+/** Writes issued one after another; the engine runs them together, in order, when their turn comes. */
+interface WriteBatch {
+  readonly statements: SqlStatement[];
+  readonly outcomes: PendingOutcome[];
+}
+
 /** The statements of one transaction, run in the order issued; remembers the first failure. */
 class Transaction implements SqlExecutor {
   private tail: Promise<unknown> = Promise.resolve();
   private failure: unknown = null;
   private finished = false;
+  /** The batch that writes issued now join; none once it has started or a read came after it. */
+  private gathering: WriteBatch | null = null;
 
   constructor(private readonly driver: SqlDriver) {}
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<void> {
-    return this.enqueue(() => this.driver.run(sql, params));
+    return this.write<void>(sql, params, false, (resolve) => () => resolve());
   }
 
   select(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    this.gathering = null;
     return this.enqueue(() => this.driver.select(sql, params));
   }
 
   /** A refused statement is undone by SQLite alone; the transaction goes on unless SQLite ended it. */
   tryRun(sql: string, params: readonly SqlValue[] = []): Promise<boolean> {
-    return this.enqueue(async () => {
-      try {
-        await this.driver.run(sql, params);
-        return true;
-      } catch (error) {
-        if (!(await this.stillOpen())) throw error;
-        return false;
-      }
-    });
+    return this.write<boolean>(sql, params, true, (resolve) => resolve);
   }
 
   refuse(error: Error): void {
@@ -134,6 +144,72 @@ class Transaction implements SqlExecutor {
     await this.tail;
     this.finished = true;
     if (this.failure !== null) throw this.failure;
+  }
+
+  /** Adds the statement to the batch being gathered, or to a new one queued behind what is issued. */
+  private write<T>(
+    sql: string,
+    params: readonly SqlValue[],
+    refusable: boolean,
+    answer: (resolve: (value: T) => void) => (ran: boolean) => void,
+  ): Promise<T> {
+    if (this.finished) return Promise.reject(new Error('The transaction has already ended'));
+    let batch = this.gathering;
+    if (batch === null) {
+      const started: WriteBatch = { statements: [], outcomes: [] };
+      this.gathering = batch = started;
+      void this.enqueue(() => {
+        if (this.gathering === started) this.gathering = null;
+        return this.runBatch(started);
+      });
+    }
+    let resolve!: (value: T) => void;
+    let reject!: (error: unknown) => void;
+    const promise = new Promise<T>((resolveOutcome, rejectOutcome) => {
+      resolve = resolveOutcome;
+      reject = rejectOutcome;
+    });
+    batch.statements.push({ sql, params });
+    batch.outcomes.push({ refusable, promise, resolve: answer(resolve), reject });
+    return promise;
+  }
+
+  /**
+   * Runs the batch's statements in order. A failing plain statement fails its caller and the
+   * transaction; a refused one answers false, or fails both when SQLite ended the transaction.
+   * Either way the statements after it still run, as when each was issued by itself.
+   */
+  private async runBatch({ statements, outcomes }: WriteBatch): Promise<void> {
+    let next = 0;
+    while (next < statements.length) {
+      const { ran, failure } = await this.runFrom(statements, next);
+      for (let i = next; i < next + ran; i++) outcomes[i].resolve(true);
+      next += ran;
+      if (next === statements.length) return;
+      const failed = outcomes[next++];
+      if (failed.refusable && (await this.stillOpen())) {
+        failed.resolve(false);
+      } else {
+        this.failure ??= failure;
+        // A caller may drop the promise: the transaction's own failure reports it.
+        failed.promise.catch(() => undefined);
+        failed.reject(failure);
+      }
+    }
+  }
+
+  /** Runs the statements from `first` on, stopping at the first that fails. */
+  private async runFrom(statements: readonly SqlStatement[], first: number): Promise<RunEachOutcome> {
+    if (this.driver.runEach) return this.driver.runEach(first === 0 ? statements : statements.slice(first));
+    for (let i = first; i < statements.length; i++) {
+      const { sql, params } = statements[i];
+      try {
+        await this.driver.run(sql, params);
+      } catch (failure) {
+        return { ran: i - first, failure };
+      }
+    }
+    return { ran: statements.length - first, failure: null };
   }
 
   /**

@@ -6,9 +6,23 @@ export type SqlValue = number | string | Uint8Array | null;
 /** One result row, keyed by column name. */
 export type SqlRow = Record<string, SqlValue>;
 
+/** One statement with the values it binds. */
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+}
+
+/** How far `runEach` got: the number of statements that ran, and the failure of the next one if any. */
+export interface RunEachOutcome {
+  readonly ran: number;
+  readonly failure: unknown;
+}
+
 /** A raw engine: runs one statement at a time, as it is told. */
 export interface SqlDriver {
   run(sql: string, params: readonly SqlValue[]): Promise<void>;
+  /** Where offered: runs `statements` in order in one call, stopping at the first that fails. */
+  runEach?(statements: readonly SqlStatement[]): Promise<RunEachOutcome>;
   select(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
   begin(exclusive: boolean): Promise<void>;
   commit(): Promise<void>;

@@ -4,7 +4,7 @@ import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { BoundedCache } from './bounded_cache';
 import type { DatabaseFileStore } from './database_file_store';
 import { isNodeRuntime, readNodeFile, resolvePackageFile } from './node_runtime';
-import type { SqlDriver, SqlRow, SqlValue } from './sql_driver';
+import type { RunEachOutcome, SqlDriver, SqlRow, SqlStatement, SqlValue } from './sql_driver';
 
 let engine: Promise<SqlJsStatic> | null = null;
 
@@ -57,13 +57,19 @@ export class SqlJsDriver implements SqlDriver {
   }
 
   async run(sql: string, params: readonly SqlValue[]): Promise<void> {
-    const statement = this.prepared(sql);
-    try {
-      statement.bind(params as SqlValue[]);
-      statement.step();
-    } finally {
-      statement.reset();
+    this.runNow(sql, params);
+  }
+
+  async runEach(statements: readonly SqlStatement[]): Promise<RunEachOutcome> {
+    for (let i = 0; i < statements.length; i++) {
+      const { sql, params } = statements[i];
+      try {
+        this.runNow(sql, params);
+      } catch (failure) {
+        return { ran: i, failure };
+      }
     }
+    return { ran: statements.length, failure: null };
   }
 
   async select(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
@@ -107,6 +113,16 @@ export class SqlJsDriver implements SqlDriver {
   close(): void {
     this.statements.clear();
     this.db.close();
+  }
+
+  private runNow(sql: string, params: readonly SqlValue[]): void {
+    const statement = this.prepared(sql);
+    try {
+      statement.bind(params as SqlValue[]);
+      statement.step();
+    } finally {
+      statement.reset();
+    }
   }
 
   private prepared(sql: string): Statement {

@@ -1,7 +1,10 @@
 // Answers the SQLite worker's requests, one at a time in the order they came.
-import type { SqlRow } from './sql_driver';
+import type { SqlStatement } from './sql_driver';
 import type { SqlJsDriver } from './sql_js_driver';
-import type { SqlWorkerReply, SqlWorkerRequest } from './sql_worker_protocol';
+import type { FailureText, SqlWorkerReply, SqlWorkerRequest, StatementRun } from './sql_worker_protocol';
+
+/** A reply without its request's id. */
+type ReplyBody = Omit<Extract<SqlWorkerReply, { ok: true }>, 'id'>;
 
 /** A handler for each request that posts its reply; `openDriver` opens the file named in "open". */
 export function serveSqlRequests(
@@ -16,40 +19,54 @@ export function serveSqlRequests(
     return driver;
   };
 
-  const handle = async (request: SqlWorkerRequest): Promise<SqlRow[] | undefined> => {
+  const done: ReplyBody = { ok: true };
+  const handle = async (request: SqlWorkerRequest): Promise<ReplyBody> => {
     switch (request.op) {
       case 'open':
         driver = await openDriver(request.fileName);
-        return undefined;
+        return done;
       case 'run':
         await opened().run(request.sql, request.params);
-        return undefined;
+        return done;
+      case 'runEach': {
+        const { ran, failure } = await opened().runEach(statementsOf(request.runs));
+        return failure === null ? { ok: true, ran } : { ok: true, ran, failure: failureText(failure) };
+      }
       case 'select':
-        return opened().select(request.sql, request.params);
+        return { ok: true, rows: await opened().select(request.sql, request.params) };
       case 'begin':
         await opened().begin(request.exclusive);
-        return undefined;
+        return done;
       case 'commit':
         await opened().commit();
-        return undefined;
+        return done;
       case 'rollback':
         await opened().rollback();
-        return undefined;
+        return done;
       case 'persist':
         await opened().persist?.();
-        return undefined;
+        return done;
     }
   };
 
   return (request) => {
     tail = tail.then(async () => {
       try {
-        const rows = await handle(request);
-        post(rows ? { id: request.id, ok: true, rows } : { id: request.id, ok: true });
+        post({ id: request.id, ...(await handle(request)) });
       } catch (error) {
-        const failure = error instanceof Error ? error : new Error(String(error));
-        post({ id: request.id, ok: false, name: failure.name, message: failure.message });
+        post({ id: request.id, ok: false, ...failureText(error) });
       }
     });
   };
+}
+
+function failureText(error: unknown): FailureText {
+  const failure = error instanceof Error ? error : new Error(String(error));
+  return { name: failure.name, message: failure.message };
+}
+
+function statementsOf(runs: readonly StatementRun[]): SqlStatement[] {
+  const statements: SqlStatement[] = [];
+  for (const { sql, params } of runs) for (const values of params) statements.push({ sql, params: values });
+  return statements;
 }

@@ -49,6 +49,41 @@ describe('WorkerSqlDriver', () => {
     expect(await driver.select('SELECT 1 AS one', [])).toEqual([{ one: 1 }]);
   });
 
+  it('runs many statements in one message, in order, and stops at the first the engine refuses', async () => {
+    const direct = await SqlJsDriver.open();
+    await direct.run('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)', []);
+    const expected = await direct.run('INSERT INTO t VALUES (?, ?)', ['x', 'bad']).catch((error: unknown) => error as Error);
+    const worker = inProcessWorker();
+    const posted: SqlWorkerRequest[] = [];
+    const post = worker.postMessage;
+    worker.postMessage = (request) => {
+      posted.push(request);
+      post(request);
+    };
+    const driver = await WorkerSqlDriver.open('t.db', () => worker);
+    await driver.run('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)', []);
+    const insert = 'INSERT INTO t VALUES (?, ?)';
+    const rename = 'UPDATE t SET name = ? WHERE id = ?';
+    posted.length = 0;
+
+    const outcome = await driver.runEach([
+      { sql: insert, params: [1, 'one'] },
+      { sql: insert, params: [2, 'two'] },
+      { sql: rename, params: ['first', 1] },
+      { sql: insert, params: ['x', 'bad'] },
+      { sql: insert, params: [3, 'never'] },
+    ]);
+
+    expect(outcome.ran).toBe(3);
+    expect(String(outcome.failure)).toBe(String(expected));
+    expect(posted).toHaveLength(1);
+    expect(await driver.select('SELECT * FROM t ORDER BY id', [])).toEqual([
+      { id: 1, name: 'first' },
+      { id: 2, name: 'two' },
+    ]);
+    expect(await driver.runEach([{ sql: insert, params: [3, 'three'] }])).toEqual({ ran: 1, failure: null });
+  });
+
   it('fails the open as the worker fails it, and stops the worker', async () => {
     const worker = inProcessWorker(() => Promise.reject(new Error('no storage')));
     await expect(WorkerSqlDriver.open('t.db', () => worker)).rejects.toThrow('no storage');

@@ -1,6 +1,6 @@
 // sql.js in a worker of its own: the page's thread only posts statements and reads replies.
-import type { SqlDriver, SqlRow, SqlValue } from './sql_driver';
-import type { SqlWorkerReply, SqlWorkerRequest } from './sql_worker_protocol';
+import type { RunEachOutcome, SqlDriver, SqlRow, SqlStatement, SqlValue } from './sql_driver';
+import type { FailureText, SqlWorkerReply, SqlWorkerRequest, StatementRun } from './sql_worker_protocol';
 
 /** The part of a worker the driver talks to. */
 export interface SqlWorkerPort {
@@ -12,7 +12,8 @@ export interface SqlWorkerPort {
 
 const startWorker = (): SqlWorkerPort => new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module' });
 
-type Pending = { resolve: (rows: SqlRow[] | undefined) => void; reject: (error: Error) => void };
+type Done = Extract<SqlWorkerReply, { ok: true }>;
+type Pending = { resolve: (reply: Done) => void; reject: (error: Error) => void };
 
 /** Spreads the distributive union so each request kind keeps its own fields. */
 type RequestBody = SqlWorkerRequest extends infer R ? (R extends SqlWorkerRequest ? Omit<R, 'id'> : never) : never;
@@ -43,8 +44,14 @@ export class WorkerSqlDriver implements SqlDriver {
     await this.send({ op: 'run', sql, params });
   }
 
+  /** One message for all the statements: their texts go once per run of the same text. */
+  async runEach(statements: readonly SqlStatement[]): Promise<RunEachOutcome> {
+    const { ran = 0, failure } = await this.send({ op: 'runEach', runs: runsOf(statements) });
+    return { ran, failure: failure ? toError(failure) : null };
+  }
+
   async select(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
-    return (await this.send({ op: 'select', sql, params })) ?? [];
+    return (await this.send({ op: 'select', sql, params })).rows ?? [];
   }
 
   async begin(exclusive: boolean): Promise<void> {
@@ -63,7 +70,7 @@ export class WorkerSqlDriver implements SqlDriver {
     await this.send({ op: 'persist' });
   }
 
-  private send(body: RequestBody): Promise<SqlRow[] | undefined> {
+  private send(body: RequestBody): Promise<Done> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -75,17 +82,28 @@ export class WorkerSqlDriver implements SqlDriver {
     const waiting = this.pending.get(reply.id);
     if (!waiting) return;
     this.pending.delete(reply.id);
-    if (reply.ok) {
-      waiting.resolve(reply.rows);
-      return;
-    }
-    const error = new Error(reply.message);
-    error.name = reply.name;
-    waiting.reject(error);
+    if (reply.ok) waiting.resolve(reply);
+    else waiting.reject(toError(reply));
   }
 
   private failAll(error: Error): void {
     for (const waiting of this.pending.values()) waiting.reject(error);
     this.pending.clear();
   }
+}
+
+function toError({ name, message }: FailureText): Error {
+  const error = new Error(message);
+  error.name = name;
+  return error;
+}
+
+function runsOf(statements: readonly SqlStatement[]): StatementRun[] {
+  const runs: { sql: string; params: (readonly SqlValue[])[] }[] = [];
+  let last: (typeof runs)[number] | undefined;
+  for (const { sql, params } of statements) {
+    if (last?.sql !== sql) runs.push((last = { sql, params: [] }));
+    last.params.push(params);
+  }
+  return runs;
 }
