@@ -115,7 +115,13 @@ describe('adding inside a transaction', () => {
 });
 
 describe('generic add with remembered key sets', () => {
-  const recorder = () => ({ run: vi.fn(async () => undefined), select: vi.fn(async () => []), tryRun: vi.fn(async () => true), refuse: vi.fn() });
+  const recorder = () => ({
+    run: vi.fn(async () => undefined),
+    select: vi.fn(async () => []),
+    tryRun: vi.fn(async () => true),
+    issue: vi.fn(),
+    refuse: vi.fn(),
+  });
 
   test('items whose keys differ in order or case each go to their own columns', async () => {
     db.keyValueTable.add({ key: 'a', value: 'A' });
@@ -136,15 +142,15 @@ describe('generic add with remembered key sets', () => {
     for (const item of items) db.keyValueTable.add(item, target);
     db.keyValueTable.add({ key: 'x', Extra: 2 }, target);
     expect(target.refuse).toHaveBeenCalledTimes(2);
-    expect(target.run).toHaveBeenCalledTimes(1);
-    expect(target.run).toHaveBeenCalledWith('INSERT OR REPLACE INTO "KeyValue" ("key", "value") VALUES (?, ?)', ['a', 'b']);
+    expect(target.issue).toHaveBeenCalledTimes(1);
+    expect(target.issue).toHaveBeenCalledWith('INSERT OR REPLACE INTO "KeyValue" ("key", "value") VALUES (?, ?)', ['a', 'b'], false);
   });
 
   test('the values of every item are bound, never those of an earlier one', () => {
     const target = recorder();
     db.assistTable.add({ AssistID: 1, Name: 'One', Visible: true }, target);
     db.assistTable.add({ AssistID: 2, Name: null, Visible: false }, target);
-    expect(target.run.mock.calls.map((call: unknown[]) => call[1])).toEqual([
+    expect(target.issue.mock.calls.map((call: unknown[]) => call[1])).toEqual([
       [1, 'One', 1],
       [2, null, 0],
     ]);

@@ -145,10 +145,8 @@ export abstract class BaseTable {
       const value = item[keys[i]];
       values[i] = asJson?.[i] ? toJsonText(value) : toSqlValue(value);
     }
-    const running = skipRefused ? target.tryRun(plan.sql, values) : target.run(plan.sql, values);
-    running.catch(() => {
-      // Not reported to the caller; a transaction sees it itself.
-    });
+    // Not reported to the caller; a transaction sees it itself.
+    target.issue(plan.sql, values, skipRefused);
   }
 
   private insertText(verb: InsertVerb, columns: readonly string[]): string {

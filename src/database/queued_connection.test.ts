@@ -108,6 +108,25 @@ describe('statements issued without waiting', () => {
     expect(log.filter((line) => !line.endsWith('together:'))).toEqual(['BEGIN', 'first', 'refused', 'BEGIN', 'third', 'ROLLBACK']);
   });
 
+  // Issued statements: the caller hears nothing; the transaction alone sees a failure.
+  test.each([
+    ['a refusal', true, true, ['BEGIN', 'first', 'refused', 'third', 'COMMIT']],
+    ['a plain statement failing', true, false, ['BEGIN', 'first', 'refused', 'third', 'ROLLBACK']],
+    ['a refusal that ended the transaction', false, true, ['BEGIN', 'first', 'refused', 'BEGIN', 'third', 'ROLLBACK']],
+  ] as const)('issued, %s: what commits, what rolls back', async (_case, keepsTransaction, refusable, expected) => {
+    for (const [, together] of byEngine) {
+      const { driver, log } = engine(keepsTransaction, together);
+      const committing = new QueuedConnection(driver).transaction((tx) => {
+        tx.issue('first', [], false);
+        tx.issue('refused', [], refusable);
+        tx.issue('third', [1], true);
+      });
+      if (expected.at(-1) === 'COMMIT') await committing;
+      else await expect(committing).rejects.toThrow('datatype mismatch');
+      expect(log.filter((line) => !line.endsWith('together:'))).toEqual(expected);
+    }
+  });
+
   test('writes go to the engine together; a read between them comes after the first ones and before the rest', async () => {
     const { driver, log } = engine(true, true);
     driver.select = async (sql) => {

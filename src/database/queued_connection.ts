@@ -35,6 +35,13 @@ export class QueuedConnection implements SqlExecutor {
     );
   }
 
+  issue(sql: string, params: readonly SqlValue[], refusable: boolean): void {
+    const running = refusable ? this.tryRun(sql, params) : this.run(sql, params);
+    running.catch(() => {
+      // Nobody waits for it.
+    });
+  }
+
   refuse(_error: Error): void {
     // Outside a transaction a statement that cannot be built is simply not run.
   }
@@ -100,10 +107,15 @@ export class QueuedConnection implements SqlExecutor {
 interface PendingOutcome {
   /** Whether a refusal answers false instead of failing. */
   readonly refusable: boolean;
-  readonly promise: Promise<unknown>;
+  /** What the caller holds; none for an issued statement. */
+  readonly promise: Promise<unknown> | null;
   readonly resolve: (ran: boolean) => void;
   readonly reject: (error: unknown) => void;
 }
+
+const unheard = (): void => undefined;
+/** The outcomes of issued statements: only the transaction hears of a failure. */
+const issuedOutcomes = [false, true].map((refusable): PendingOutcome => ({ refusable, promise: null, resolve: unheard, reject: unheard }));
 
 /** Writes issued one after another; the engine runs them together, in order, when their turn comes. */
 interface WriteBatch {
@@ -135,6 +147,16 @@ class Transaction implements SqlExecutor {
     return this.write<boolean>(sql, params, true, (resolve) => resolve);
   }
 
+  issue(sql: string, params: readonly SqlValue[], refusable: boolean): void {
+    if (this.finished) {
+      this.failure ??= new Error('The transaction has already ended');
+      return;
+    }
+    const batch = this.gatheringBatch();
+    batch.statements.push({ sql, params });
+    batch.outcomes.push(issuedOutcomes[refusable ? 1 : 0]);
+  }
+
   refuse(error: Error): void {
     this.failure ??= error;
   }
@@ -146,7 +168,7 @@ class Transaction implements SqlExecutor {
     if (this.failure !== null) throw this.failure;
   }
 
-  /** Adds the statement to the batch being gathered, or to a new one queued behind what is issued. */
+  /** Adds the statement to the batch being gathered; its promise answers as `answer` maps it. */
   private write<T>(
     sql: string,
     params: readonly SqlValue[],
@@ -154,24 +176,28 @@ class Transaction implements SqlExecutor {
     answer: (resolve: (value: T) => void) => (ran: boolean) => void,
   ): Promise<T> {
     if (this.finished) return Promise.reject(new Error('The transaction has already ended'));
-    let batch = this.gathering;
-    if (batch === null) {
-      const started: WriteBatch = { statements: [], outcomes: [] };
-      this.gathering = batch = started;
-      void this.enqueue(() => {
-        if (this.gathering === started) this.gathering = null;
-        return this.runBatch(started);
-      });
-    }
     let resolve!: (value: T) => void;
     let reject!: (error: unknown) => void;
     const promise = new Promise<T>((resolveOutcome, rejectOutcome) => {
       resolve = resolveOutcome;
       reject = rejectOutcome;
     });
+    const batch = this.gatheringBatch();
     batch.statements.push({ sql, params });
     batch.outcomes.push({ refusable, promise, resolve: answer(resolve), reject });
     return promise;
+  }
+
+  /** The batch that takes writes now, or a new one queued behind what is issued. */
+  private gatheringBatch(): WriteBatch {
+    if (this.gathering !== null) return this.gathering;
+    const started: WriteBatch = { statements: [], outcomes: [] };
+    this.gathering = started;
+    void this.enqueue(() => {
+      if (this.gathering === started) this.gathering = null;
+      return this.runBatch(started);
+    });
+    return started;
   }
 
   /**
@@ -192,7 +218,7 @@ class Transaction implements SqlExecutor {
       } else {
         this.failure ??= failure;
         // A caller may drop the promise: the transaction's own failure reports it.
-        failed.promise.catch(() => undefined);
+        failed.promise?.catch(() => undefined);
         failed.reject(failure);
       }
     }

@@ -41,6 +41,11 @@ export interface SqlExecutor {
    * statement and does not end a transaction it is part of.
    */
   tryRun(sql: string, params?: readonly SqlValue[]): Promise<boolean>;
+  /**
+   * Queues a statement whose outcome nobody waits for, as `run` (or `tryRun` when `refusable`)
+   * would: a failure fails the transaction it is part of; outside one it is dropped.
+   */
+  issue(sql: string, params: readonly SqlValue[], refusable: boolean): void;
   /** Notes a statement that could not be built; a transaction then rolls back. */
   refuse(error: Error): void;
 }
