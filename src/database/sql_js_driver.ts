@@ -57,14 +57,21 @@ export class SqlJsDriver implements SqlDriver {
   }
 
   async run(sql: string, params: readonly SqlValue[]): Promise<void> {
-    this.runNow(sql, params);
+    runPrepared(this.prepared(sql), params);
   }
 
   async runEach(statements: readonly SqlStatement[]): Promise<RunEachOutcome> {
+    let sql: string | null = null;
+    let statement: Statement | null = null;
     for (let i = 0; i < statements.length; i++) {
-      const { sql, params } = statements[i];
+      const next = statements[i];
+      // Statements of one text usually come one after another.
+      if (next.sql !== sql || statement === null) {
+        sql = next.sql;
+        statement = this.prepared(sql);
+      }
       try {
-        this.runNow(sql, params);
+        runPrepared(statement, next.params);
       } catch (failure) {
         return { ran: i, failure };
       }
@@ -115,21 +122,20 @@ export class SqlJsDriver implements SqlDriver {
     this.db.close();
   }
 
-  private runNow(sql: string, params: readonly SqlValue[]): void {
-    const statement = this.prepared(sql);
-    try {
-      statement.bind(params as SqlValue[]);
-      statement.step();
-    } finally {
-      statement.reset();
-    }
-  }
-
   private prepared(sql: string): Statement {
     const kept = this.statements.get(sql);
     if (kept) return kept;
     const statement = this.db.prepare(sql);
     this.statements.set(sql, statement);
     return statement;
+  }
+}
+
+function runPrepared(statement: Statement, params: readonly SqlValue[]): void {
+  try {
+    statement.bind(params as SqlValue[]);
+    statement.step();
+  } finally {
+    statement.reset();
   }
 }

@@ -1,8 +1,10 @@
 // Replaces every row of a reference-data table in one transaction.
 import type { JsonMap } from '../common/json_map';
-import type { BaseTable } from '../database/base_table';
+import type { AddOptions, BaseTable } from '../database/base_table';
 import type { DorvikDatabase } from '../database/dorvik_database';
 import type { SqlExecutor } from '../database/sql_driver';
+
+const leaveRefusedOut: AddOptions = { skipRefused: true };
 
 /**
  * Deletes the table's rows and adds `items` in order, all or nothing: any failure rolls back and
@@ -20,7 +22,7 @@ export function replaceTableRows(
 ): Promise<void> {
   return database.transaction(async (tx) => {
     await table.deleteAll(tx);
-    for (const item of items) table.add(item, tx, { skipRefused: true });
+    for (const item of items) table.add(item, tx, leaveRefusedOut);
     if (items.length > 0 && (await table.count(tx)) === 0) throw new Error(`${table.tableName} refused every row`);
     alongside(tx);
   });
