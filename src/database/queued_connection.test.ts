@@ -146,6 +146,23 @@ describe('statements issued without waiting', () => {
     expect(log).toEqual(['BEGIN', '2 together:', 'a', 'b', 'read', '2 together:', 'c', 'd', '1 together:', 'e', 'COMMIT']);
   });
 
+  test('an engine that fails a whole batch fails every statement waiting in it, and the transaction', async () => {
+    const { driver, log } = engine(true, true);
+    driver.runEach = async () => {
+      throw new Error('Database worker failed');
+    };
+    const answers: string[] = [];
+    await expect(
+      new QueuedConnection(driver).transaction(async (tx) => {
+        const waiting = [tx.run('a'), tx.tryRun('b')].map((running) => running.catch((error: unknown) => answers.push(String(error))));
+        tx.issue('c', [], true);
+        await Promise.all(waiting);
+      }),
+    ).rejects.toThrow('Database worker failed');
+    expect(answers).toEqual(['Error: Database worker failed', 'Error: Database worker failed']);
+    expect(log).toEqual(['BEGIN', 'ROLLBACK']);
+  });
+
   test('a failing plain statement whose promise is dropped fails the transaction and nothing else', async () => {
     const { driver, log } = engine(true, true);
     const unhandled = vi.fn();

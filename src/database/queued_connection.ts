@@ -208,20 +208,29 @@ class Transaction implements SqlExecutor {
   private async runBatch({ statements, outcomes }: WriteBatch): Promise<void> {
     let next = 0;
     while (next < statements.length) {
-      const { ran, failure } = await this.runFrom(statements, next);
+      let outcome: RunEachOutcome;
+      try {
+        outcome = await this.runFrom(statements, next);
+      } catch (error) {
+        // The engine itself failed (its worker stopped): the rest did not run.
+        while (next < outcomes.length) this.fail(outcomes[next++], error);
+        return;
+      }
+      const { ran, failure } = outcome;
       for (let i = next; i < next + ran; i++) outcomes[i].resolve(true);
       next += ran;
       if (next === statements.length) return;
       const failed = outcomes[next++];
-      if (failed.refusable && (await this.stillOpen())) {
-        failed.resolve(false);
-      } else {
-        this.failure ??= failure;
-        // A caller may drop the promise: the transaction's own failure reports it.
-        failed.promise?.catch(() => undefined);
-        failed.reject(failure);
-      }
+      if (failed.refusable && (await this.stillOpen())) failed.resolve(false);
+      else this.fail(failed, failure);
     }
+  }
+
+  private fail(outcome: PendingOutcome, error: unknown): void {
+    this.failure ??= error;
+    // A caller may drop the promise: the transaction's own failure reports it.
+    outcome.promise?.catch(() => undefined);
+    outcome.reject(error);
   }
 
   /** Runs the statements from `first` on, stopping at the first that fails. */
