@@ -114,8 +114,9 @@ interface PendingOutcome {
 }
 
 const unheard = (): void => undefined;
-/** The outcomes of issued statements: only the transaction hears of a failure. */
-const issuedOutcomes = [false, true].map((refusable): PendingOutcome => ({ refusable, promise: null, resolve: unheard, reject: unheard }));
+// The outcomes of issued statements: only the transaction hears of a failure.
+const issuedPlain: PendingOutcome = { refusable: false, promise: null, resolve: unheard, reject: unheard };
+const issuedRefusable: PendingOutcome = { ...issuedPlain, refusable: true };
 
 /** Writes issued one after another; the engine runs them together, in order, when their turn comes. */
 interface WriteBatch {
@@ -148,13 +149,11 @@ class Transaction implements SqlExecutor {
   }
 
   issue(sql: string, params: readonly SqlValue[], refusable: boolean): void {
-    if (this.finished) {
-      this.failure ??= new Error('The transaction has already ended');
-      return;
-    }
+    // After the end it is dropped, as a statement nobody waits for always was.
+    if (this.finished) return;
     const batch = this.gatheringBatch();
     batch.statements.push({ sql, params });
-    batch.outcomes.push(issuedOutcomes[refusable ? 1 : 0]);
+    batch.outcomes.push(refusable ? issuedRefusable : issuedPlain);
   }
 
   refuse(error: Error): void {
