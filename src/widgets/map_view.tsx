@@ -1,9 +1,10 @@
 // A map of tiles with markers: the camera handed out once the map exists, pins tinted by hue
 // whose information window shows a title and a text.
-import { DivIcon, point, type Map as LeafletMap } from 'leaflet';
+import { DivIcon, LayerGroup, Marker, point, type Map as LeafletMap } from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { MapContainer, Marker, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { MapContainer, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import { isObservable, type Observable } from 'rxjs';
 import type { LatLng } from '../plugins/location';
 import type { FittingMapCamera, MapMarker } from '../plugins/map_camera';
 import './map_view.css';
@@ -74,17 +75,88 @@ export function leafletCamera(map: LeafletMap): FittingMapCamera {
   };
 }
 
-/** The map pin tinted with `hue`, its tip on the marker's position. */
-function pinIcon(id: string, hue: number): DivIcon {
-  const pin = document.createElement('div');
-  pin.className = 'map-pin';
+const pinTemplate: { element: HTMLElement | null } = { element: null };
+
+/** A new pin element: a copy of one parsed once, for a list of markers is drawn in one go. */
+function pinElement(id: string, hue: number): HTMLElement {
+  if (pinTemplate.element === null) {
+    const template = document.createElement('div');
+    template.className = 'map-pin';
+    template.innerHTML =
+      `<svg viewBox="0 0 27 41" width="${pinWidth}" height="${pinHeight}" aria-hidden="true">` +
+      '<path d="M13.5 0C6 0 0 6 0 13.4 0 23.5 13.5 41 13.5 41S27 23.5 27 13.4C27 6 21 0 13.5 0z"/>' +
+      '<circle cx="13.5" cy="13.5" r="5"/></svg>';
+    pinTemplate.element = template;
+  }
+  const pin = pinTemplate.element.cloneNode(true) as HTMLElement;
   pin.dataset['markerId'] = id;
   pin.style.setProperty('--map-pin-color', `hsl(${Number(hue)}, 100%, 45%)`);
-  pin.innerHTML =
-    `<svg viewBox="0 0 27 41" width="${pinWidth}" height="${pinHeight}" aria-hidden="true">` +
-    '<path d="M13.5 0C6 0 0 6 0 13.4 0 23.5 13.5 41 13.5 41S27 23.5 27 13.4C27 6 21 0 13.5 0z"/>' +
-    '<circle cx="13.5" cy="13.5" r="5"/></svg>';
-  return new DivIcon({ html: pin, className: 'map-pin-box', iconSize: [pinWidth, pinHeight], iconAnchor: [pinWidth / 2, pinHeight], popupAnchor: [0, -pinHeight] });
+  return pin;
+}
+
+/** The map pin tinted with `hue`, its tip on the marker's position. */
+function pinIcon(id: string, hue: number): DivIcon {
+  return new DivIcon({ html: pinElement(id, hue), className: 'map-pin-box', iconSize: [pinWidth, pinHeight], iconAnchor: [pinWidth / 2, pinHeight], popupAnchor: [0, -pinHeight] });
+}
+
+/** The information window of a marker: its title in bold over its text. */
+function popupContent(marker: MapMarker): HTMLElement {
+  const content = document.createElement('div');
+  const title = document.createElement('div');
+  title.className = 'map-pin-title';
+  title.textContent = marker.title;
+  const snippet = document.createElement('div');
+  snippet.className = 'map-pin-snippet';
+  snippet.textContent = marker.snippet;
+  content.append(title, snippet);
+  return content;
+}
+
+interface ShownMarker {
+  marker: MapMarker;
+  leaflet: Marker;
+}
+
+/**
+ * The markers of one map as Leaflet markers in one layer, kept by id: a marker that stays is moved
+ * (or given a new pin when its tint changes), not drawn anew; one no longer given is taken off.
+ */
+export class MarkerLayer {
+  private readonly shown = new Map<string, ShownMarker>();
+
+  constructor(private readonly layer: LayerGroup) {}
+
+  show(markers: Iterable<MapMarker>): void {
+    const given = new Set<string>();
+    for (const marker of markers) {
+      given.add(marker.id);
+      const current = this.shown.get(marker.id);
+      if (current === undefined) {
+        this.shown.set(marker.id, { marker, leaflet: this.added(marker) });
+        continue;
+      }
+      const { leaflet, marker: before } = current;
+      current.marker = marker;
+      if (before.position.latitude !== marker.position.latitude || before.position.longitude !== marker.position.longitude) {
+        leaflet.setLatLng([marker.position.latitude, marker.position.longitude]);
+      }
+      if (before.hue !== marker.hue) leaflet.setIcon(pinIcon(marker.id, marker.hue));
+      // An open window shows the new texts at once; a closed one builds them when it opens.
+      if ((before.title !== marker.title || before.snippet !== marker.snippet) && leaflet.isPopupOpen()) leaflet.setPopupContent(popupContent(marker));
+    }
+    for (const [id, { leaflet }] of this.shown) {
+      if (given.has(id)) continue;
+      this.layer.removeLayer(leaflet);
+      this.shown.delete(id);
+    }
+  }
+
+  private added(marker: MapMarker): Marker {
+    const leaflet = new Marker([marker.position.latitude, marker.position.longitude], { icon: pinIcon(marker.id, marker.hue) });
+    leaflet.bindPopup(() => popupContent(this.shown.get(marker.id)?.marker ?? marker));
+    this.layer.addLayer(leaflet);
+    return leaflet;
+  }
 }
 
 /** The tile provider's attribution where the address is OpenStreetMap's. */
@@ -101,7 +173,8 @@ export interface MapViewProps {
   tileUrl: string;
   initialTarget: LatLng;
   initialZoom: number;
-  markers: readonly MapMarker[];
+  /** The markers; a stream of them is drawn as each set comes, without drawing the page anew. */
+  markers: Iterable<MapMarker> | Observable<Iterable<MapMarker>>;
   /** Called once with the map's camera when the map exists, and with null when it goes. */
   onMapCreated?: (camera: FittingMapCamera | null) => void;
 }
@@ -117,9 +190,7 @@ export function MapView({ tileUrl, initialTarget, initialZoom, markers, onMapCre
         <MapContainer className="map-view" center={opening.center} zoom={opening.zoom}>
           {/* A flight loads the tiles of where it ends, not those of every zoom level on the way. */}
           <TileLayer url={tileUrl} attribution={attribution} updateWhenZooming={false} />
-          {markers.map((marker) => (
-            <MapPin key={marker.id} marker={marker} />
-          ))}
+          <MapMarkers markers={markers} />
           <MapState onMapCreated={onMapCreated} />
         </MapContainer>
       )}
@@ -144,18 +215,27 @@ function useHasSize(): [(element: HTMLDivElement | null) => void, boolean] {
   return [observe, hasSize];
 }
 
-function MapPin({ marker }: { marker: MapMarker }) {
-  const icon = useMemo(() => pinIcon(marker.id, marker.hue), [marker.id, marker.hue]);
-  const { latitude, longitude } = marker.position;
-  const position = useMemo((): [number, number] => [latitude, longitude], [latitude, longitude]);
-  return (
-    <Marker position={position} icon={icon}>
-      <Popup>
-        <div className="map-pin-title">{marker.title}</div>
-        <div className="map-pin-snippet">{marker.snippet}</div>
-      </Popup>
-    </Marker>
-  );
+/** Draws the markers into one layer of the map, without a component per marker. */
+function MapMarkers({ markers }: { markers: Iterable<MapMarker> | Observable<Iterable<MapMarker>> }) {
+  const map = useMap();
+  const layer = useRef<MarkerLayer | null>(null);
+  useLayoutEffect(() => {
+    const group = new LayerGroup().addTo(map);
+    layer.current = new MarkerLayer(group);
+    return () => {
+      group.remove();
+      layer.current = null;
+    };
+  }, [map]);
+  useLayoutEffect(() => {
+    if (!isObservable(markers)) {
+      layer.current?.show(markers);
+      return undefined;
+    }
+    const subscription = markers.subscribe((shown) => layer.current?.show(shown));
+    return () => subscription.unsubscribe();
+  }, [map, markers]);
+  return null;
 }
 
 /**
