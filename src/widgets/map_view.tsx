@@ -188,8 +188,8 @@ export function MapView({ tileUrl, initialTarget, initialZoom, markers, onMapCre
     <div className="map-view-box" ref={box}>
       {hasSize && (
         <MapContainer className="map-view" center={opening.center} zoom={opening.zoom}>
-          {/* A flight loads the tiles of where it ends, not those of every zoom level on the way. */}
-          <TileLayer url={tileUrl} attribution={attribution} updateWhenZooming={false} />
+          {/* Tiles load where a move ends, as Leaflet does on phones: not during a pan or a flight. */}
+          <TileLayer url={tileUrl} attribution={attribution} updateWhenZooming={false} updateWhenIdle />
           <MapMarkers markers={markers} />
           <MapState onMapCreated={onMapCreated} />
         </MapContainer>

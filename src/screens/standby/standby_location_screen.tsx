@@ -173,24 +173,32 @@ interface CoordinatesPanelProps {
 }
 
 function CoordinatesPanel({ screen, user, localeData }: CoordinatesPanelProps) {
-  const { bloc } = screen;
-  const location = useStream(bloc.location);
-  const address = useStream(bloc.reverseGeo);
   return (
     <StandbyPanel
       panel={screen.panel}
       pageSelector=".standby-location"
       gripClassName="standby-location-grip"
-      cancelState={bloc.cancelState}
+      cancelState={screen.bloc.cancelState}
       onCancel={() => void screen.cancel(user)}
       localeData={localeData}
     >
+      <CoordinatesLines bloc={screen.bloc} localeData={localeData} />
+    </StandbyPanel>
+  );
+}
+
+/** The coordinates and the address: a new position draws these lines only, not the panel. */
+function CoordinatesLines({ bloc, localeData }: { bloc: StandbyLocationBloc; localeData: JsonMap }) {
+  const location = useStream(bloc.location);
+  const address = useStream(bloc.reverseGeo);
+  return (
+    <>
       <div className="standby-location-line" data-testid="standby-coordinates">
         {coordinatesLine(texts.getLevel3('coordinates', localeData, 'Coordinates'), location)}
       </div>
       <div className="standby-location-line" data-testid="standby-address">
         {address ?? texts.getLevel3('noAddress', localeData, 'No Address')}
       </div>
-    </StandbyPanel>
+    </>
   );
 }
