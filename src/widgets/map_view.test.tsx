@@ -1,4 +1,4 @@
-import { LayerGroup, Map as LeafletMap } from 'leaflet';
+import { Map as LeafletMap } from 'leaflet';
 import type { MapMarker } from '../plugins/map_camera';
 import { MarkerLayer } from './map_view';
 
@@ -15,7 +15,7 @@ function mapWithLayer() {
   const box = document.createElement('div');
   document.body.append(box);
   const map = new LeafletMap(box).setView([-26, 28], 12);
-  const layer = new MarkerLayer(new LayerGroup().addTo(map));
+  const layer = new MarkerLayer(map);
   const pins = () => [...box.querySelectorAll<HTMLElement>('.map-pin')];
   const ids = () => pins().map((element) => element.dataset['markerId']);
   const element = (id: string) => box.querySelector<HTMLElement>(`[data-marker-id="${id}"]`);
@@ -47,7 +47,7 @@ test('a set of markers draws one tinted pin each; the next set moves the pins it
   expect(placeOf(alphaBox)).not.toBe(alphaPlace);
 });
 
-test('a new tint gives the marker a new pin in the same place', () => {
+test('a new tint recolours the pin in its place', () => {
   const { layer, ids, element } = mapWithLayer();
   layer.show([pin('own', -26, 28, { hue: 0 })]);
   const place = placeOf(element('own')?.parentElement);
@@ -72,4 +72,22 @@ test("a pin's information window shows the latest title and text, also while it 
     ['map-pin-title', 'Alpha 1'],
     ['map-pin-snippet', 'arrived'],
   ]);
+});
+
+test('a zoom puts each pin on its place at the new zoom; a pin taken off closes its open window', () => {
+  const { box, map, layer, element } = mapWithLayer();
+  const alpha = pin('vehicle:Alpha 1', -26.01, 28.02);
+  layer.show([pin('own', -26, 28), alpha]);
+  const placeAt = () => placeOf(element('vehicle:Alpha 1')?.parentElement);
+  const before = placeAt();
+  map.setZoom(14, { animate: false });
+  const expected = map.latLngToLayerPoint([-26.01, 28.02]).round();
+  expect(placeAt()).not.toBe(before);
+  expect(placeAt()).toMatch(new RegExp(`${expected.x}px.*${expected.y}px`));
+
+  element('vehicle:Alpha 1')?.parentElement?.click();
+  expect(box.querySelector('.leaflet-popup')).not.toBeNull();
+  layer.show([pin('own', -26, 28)]);
+  expect(element('vehicle:Alpha 1')).toBeNull();
+  expect(box.querySelector('.leaflet-popup')).toBeNull();
 });
