@@ -196,8 +196,11 @@ export class MarkerLayer {
 
   private newBox(marker: MapMarker): HTMLElement {
     const box = pinBox(marker.id, marker.hue);
-    DomEvent.disableClickPropagation(box);
-    box.addEventListener('click', () => this.open(marker.id));
+    // The map's own click would close the window at once; a drag may start on a pin.
+    box.addEventListener('click', (event) => {
+      DomEvent.stopPropagation(event);
+      this.open(marker.id);
+    });
     box.addEventListener('keydown', (event) => {
       if (event.key === 'Enter') this.open(marker.id);
     });
