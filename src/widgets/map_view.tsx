@@ -1,9 +1,10 @@
 // A map of tiles with markers: the camera handed out once the map exists, pins tinted by hue
 // whose information window shows a title and a text.
-import { DivIcon, point, type Map as LeafletMap } from 'leaflet';
+import { DomEvent, DomUtil, point, Popup, type LatLngTuple, type Map as LeafletMap, type Point, type ZoomAnimEvent } from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { MapContainer, Marker, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { MapContainer, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import { isObservable, type Observable } from 'rxjs';
 import type { LatLng } from '../plugins/location';
 import type { FittingMapCamera, MapMarker } from '../plugins/map_camera';
 import './map_view.css';
@@ -17,6 +18,8 @@ const moveSeconds = 1;
 const zoomStepsWithoutFlight = 4;
 const pinWidth = 27;
 const pinHeight = 41;
+/** A window opens over the pin's head: Leaflet's own offset of 7 above the pin's height. */
+const popupOffsetY = 7 - pinHeight;
 const openStreetMapAttribution = '&copy; OpenStreetMap contributors';
 
 /**
@@ -74,17 +77,164 @@ export function leafletCamera(map: LeafletMap): FittingMapCamera {
   };
 }
 
-/** The map pin tinted with `hue`, its tip on the marker's position. */
-function pinIcon(id: string, hue: number): DivIcon {
-  const pin = document.createElement('div');
-  pin.className = 'map-pin';
+const pinTemplate: { box: HTMLElement | null } = { box: null };
+
+/**
+ * A new pin in its box, tinted with `hue`, the tip on the box's origin: a copy of one built once,
+ * for a list of markers is drawn in one go.
+ */
+function pinBox(id: string, hue: number): HTMLElement {
+  if (pinTemplate.box === null) {
+    const box = document.createElement('div');
+    // Leaflet's own marker classes: placed at the pane's origin, taking taps, moved with a zoom.
+    box.className = 'leaflet-marker-icon map-pin-box leaflet-zoom-animated leaflet-interactive';
+    box.tabIndex = 0;
+    box.setAttribute('role', 'button');
+    box.style.width = `${pinWidth}px`;
+    box.style.height = `${pinHeight}px`;
+    box.style.marginLeft = `${-pinWidth / 2}px`;
+    box.style.marginTop = `${-pinHeight}px`;
+    box.innerHTML =
+      '<div class="map-pin">' +
+      `<svg viewBox="0 0 27 41" width="${pinWidth}" height="${pinHeight}" aria-hidden="true">` +
+      '<path d="M13.5 0C6 0 0 6 0 13.4 0 23.5 13.5 41 13.5 41S27 23.5 27 13.4C27 6 21 0 13.5 0z"/>' +
+      '<circle cx="13.5" cy="13.5" r="5"/></svg></div>';
+    pinTemplate.box = box;
+  }
+  const box = pinTemplate.box.cloneNode(true) as HTMLElement;
+  tint(box, id, hue);
+  return box;
+}
+
+function tint(box: HTMLElement, id: string, hue: number): void {
+  const pin = box.firstElementChild as HTMLElement;
   pin.dataset['markerId'] = id;
   pin.style.setProperty('--map-pin-color', `hsl(${Number(hue)}, 100%, 45%)`);
-  pin.innerHTML =
-    `<svg viewBox="0 0 27 41" width="${pinWidth}" height="${pinHeight}" aria-hidden="true">` +
-    '<path d="M13.5 0C6 0 0 6 0 13.4 0 23.5 13.5 41 13.5 41S27 23.5 27 13.4C27 6 21 0 13.5 0z"/>' +
-    '<circle cx="13.5" cy="13.5" r="5"/></svg>';
-  return new DivIcon({ html: pin, className: 'map-pin-box', iconSize: [pinWidth, pinHeight], iconAnchor: [pinWidth / 2, pinHeight], popupAnchor: [0, -pinHeight] });
+}
+
+/** The information window of a marker: its title in bold over its text. */
+function popupContent(marker: MapMarker): HTMLElement {
+  const content = document.createElement('div');
+  const title = document.createElement('div');
+  title.className = 'map-pin-title';
+  title.textContent = marker.title;
+  const snippet = document.createElement('div');
+  snippet.className = 'map-pin-snippet';
+  snippet.textContent = marker.snippet;
+  content.append(title, snippet);
+  return content;
+}
+
+interface ShownPin {
+  marker: MapMarker;
+  box: HTMLElement;
+}
+
+/**
+ * The markers of one map as pins in its marker pane, kept by id: a pin that stays is moved (or
+ * tinted anew), not drawn anew; one no longer given is taken off. Plain elements rather than a
+ * Leaflet marker each, so that a list of many is drawn at once; a tap opens the pin's window.
+ */
+export class MarkerLayer {
+  private readonly shown = new Map<string, ShownPin>();
+  private readonly popup = new Popup({ offset: [0, popupOffsetY] });
+  /** The id of the pin whose window is open. */
+  private opened: string | null = null;
+  private readonly events = {
+    zoomanim: (event: ZoomAnimEvent) => this.placeAll((latLng) => this.pointAfterZoom(latLng, event)),
+    zoom: () => this.placeAll((latLng) => this.map.latLngToLayerPoint(latLng)),
+    viewreset: () => this.placeAll((latLng) => this.map.latLngToLayerPoint(latLng)),
+  };
+
+  constructor(private readonly map: LeafletMap) {
+    map.on(this.events);
+    this.popup.on('remove', () => {
+      this.opened = null;
+    });
+  }
+
+  show(markers: Iterable<MapMarker>): void {
+    const given = new Set<string>();
+    const pane = this.map.getPane('markerPane');
+    const added = document.createDocumentFragment();
+    for (const marker of markers) {
+      given.add(marker.id);
+      const current = this.shown.get(marker.id);
+      if (current === undefined) {
+        const shownPin = { marker, box: this.newBox(marker) };
+        this.shown.set(marker.id, shownPin);
+        this.place(shownPin, this.map.latLngToLayerPoint(latLngOf(marker)));
+        added.append(shownPin.box);
+        continue;
+      }
+      const before = current.marker;
+      current.marker = marker;
+      const moved = before.position.latitude !== marker.position.latitude || before.position.longitude !== marker.position.longitude;
+      if (moved) this.place(current, this.map.latLngToLayerPoint(latLngOf(marker)));
+      if (before.hue !== marker.hue) tint(current.box, marker.id, marker.hue);
+      if (this.opened === marker.id) {
+        if (moved) this.popup.setLatLng(latLngOf(marker));
+        if (before.title !== marker.title || before.snippet !== marker.snippet) this.popup.setContent(popupContent(marker));
+      }
+    }
+    pane?.append(added);
+    for (const [id, { box }] of this.shown) {
+      if (given.has(id)) continue;
+      box.remove();
+      this.shown.delete(id);
+      if (this.opened === id) this.map.closePopup(this.popup);
+    }
+  }
+
+  /** Takes the pins and their window off the map. */
+  remove(): void {
+    this.map.off(this.events);
+    this.map.closePopup(this.popup);
+    for (const { box } of this.shown.values()) box.remove();
+    this.shown.clear();
+  }
+
+  private newBox(marker: MapMarker): HTMLElement {
+    const box = pinBox(marker.id, marker.hue);
+    // The map's own click would close the window at once; a drag may start on a pin.
+    box.addEventListener('click', (event) => {
+      DomEvent.stopPropagation(event);
+      this.open(marker.id);
+    });
+    box.addEventListener('keydown', (event) => {
+      if (event.key === 'Enter') this.open(marker.id);
+    });
+    return box;
+  }
+
+  private open(id: string): void {
+    const shownPin = this.shown.get(id);
+    if (shownPin === undefined) return;
+    this.popup.setLatLng(latLngOf(shownPin.marker)).setContent(popupContent(shownPin.marker)).openOn(this.map);
+    this.opened = id;
+  }
+
+  private placeAll(pointOf: (latLng: LatLngTuple) => Point): void {
+    for (const shownPin of this.shown.values()) this.place(shownPin, pointOf(latLngOf(shownPin.marker)));
+  }
+
+  /** Puts the pin's tip on `layerPoint`; a lower pin lies over a higher one. */
+  private place({ box }: ShownPin, layerPoint: Point): void {
+    const rounded = layerPoint.round();
+    DomUtil.setPosition(box, rounded);
+    box.style.zIndex = String(rounded.y);
+  }
+
+  /** Where a place will be once a zoom animation to the event's centre and zoom has ended. */
+  private pointAfterZoom(latLng: LatLngTuple, { center, zoom }: ZoomAnimEvent): Point {
+    const panePosition = this.map.containerPointToLayerPoint([0, 0]).multiplyBy(-1);
+    const topLeft = this.map.project(center, zoom).subtract(this.map.getSize().divideBy(2)).add(panePosition).round();
+    return this.map.project(latLng, zoom).subtract(topLeft);
+  }
+}
+
+function latLngOf(marker: MapMarker): LatLngTuple {
+  return [marker.position.latitude, marker.position.longitude];
 }
 
 /** The tile provider's attribution where the address is OpenStreetMap's. */
@@ -101,7 +251,8 @@ export interface MapViewProps {
   tileUrl: string;
   initialTarget: LatLng;
   initialZoom: number;
-  markers: readonly MapMarker[];
+  /** The markers; a stream of them is drawn as each set comes, without drawing the page anew. */
+  markers: Iterable<MapMarker> | Observable<Iterable<MapMarker>>;
   /** Called once with the map's camera when the map exists, and with null when it goes. */
   onMapCreated?: (camera: FittingMapCamera | null) => void;
 }
@@ -115,11 +266,9 @@ export function MapView({ tileUrl, initialTarget, initialZoom, markers, onMapCre
     <div className="map-view-box" ref={box}>
       {hasSize && (
         <MapContainer className="map-view" center={opening.center} zoom={opening.zoom}>
-          {/* A flight loads the tiles of where it ends, not those of every zoom level on the way. */}
-          <TileLayer url={tileUrl} attribution={attribution} updateWhenZooming={false} />
-          {markers.map((marker) => (
-            <MapPin key={marker.id} marker={marker} />
-          ))}
+          {/* Tiles load where a move ends, as Leaflet does on phones: not during a pan or a flight. */}
+          <TileLayer url={tileUrl} attribution={attribution} updateWhenZooming={false} updateWhenIdle />
+          <MapMarkers markers={markers} />
           <MapState onMapCreated={onMapCreated} />
         </MapContainer>
       )}
@@ -144,18 +293,27 @@ function useHasSize(): [(element: HTMLDivElement | null) => void, boolean] {
   return [observe, hasSize];
 }
 
-function MapPin({ marker }: { marker: MapMarker }) {
-  const icon = useMemo(() => pinIcon(marker.id, marker.hue), [marker.id, marker.hue]);
-  const { latitude, longitude } = marker.position;
-  const position = useMemo((): [number, number] => [latitude, longitude], [latitude, longitude]);
-  return (
-    <Marker position={position} icon={icon}>
-      <Popup>
-        <div className="map-pin-title">{marker.title}</div>
-        <div className="map-pin-snippet">{marker.snippet}</div>
-      </Popup>
-    </Marker>
-  );
+/** Draws the markers into one layer of the map, without a component per marker. */
+function MapMarkers({ markers }: { markers: Iterable<MapMarker> | Observable<Iterable<MapMarker>> }) {
+  const map = useMap();
+  const layer = useRef<MarkerLayer | null>(null);
+  useLayoutEffect(() => {
+    const pins = new MarkerLayer(map);
+    layer.current = pins;
+    return () => {
+      pins.remove();
+      layer.current = null;
+    };
+  }, [map]);
+  useLayoutEffect(() => {
+    if (!isObservable(markers)) {
+      layer.current?.show(markers);
+      return undefined;
+    }
+    const subscription = markers.subscribe((shown) => layer.current?.show(shown));
+    return () => subscription.unsubscribe();
+  }, [map, markers]);
+  return null;
 }
 
 /**

@@ -18,7 +18,7 @@ import {
   cancelPath,
   errorOccurredText,
   fixTimeLimitMs,
-  playStandbySound,
+  StandbySoundSequence,
   readStandbyReply,
   requestPath,
   standbyCancelBody,
@@ -50,6 +50,7 @@ export class StandbyLocationBloc extends BaseBloc {
     this.cancelSubject,
   ];
   private readonly positionSource: LocationService;
+  private readonly sounds = new StandbySoundSequence(() => this.context);
 
   private userSubscription: Subscription | null = null;
   private positionSubscription: Subscription | null = null;
@@ -171,7 +172,7 @@ export class StandbyLocationBloc extends BaseBloc {
 
   private async submitPanic(position: DevicePosition | null): Promise<void> {
     this.setPosition(position);
-    playStandbySound(this.context, 'request');
+    this.sounds.playAfterRequest();
     try {
       const reply = readStandbyReply(await this.callService(requestPath(this.inputs.requestType ?? '')));
       if (!this.open) return;
@@ -181,16 +182,16 @@ export class StandbyLocationBloc extends BaseBloc {
         this.reverseGeoSubject.next(reply.reverseGeo);
         this.latestObNumber = reply.description;
         this.obNumberSubject.next(reply.description);
-        playStandbySound(this.context, 'activation');
+        this.sounds.play('activation');
         this.startLocationUpdates();
       } else {
         this.submitSubject.next(submitFailure(reply.failureText));
-        playStandbySound(this.context, 'failure');
+        this.sounds.play('failure');
       }
     } catch {
       if (!this.open) return;
       this.submitSubject.next(submitFailure(errorOccurredText));
-      playStandbySound(this.context, 'failure');
+      this.sounds.play('failure');
     }
   }
 

@@ -73,6 +73,22 @@ export class StandbyConfirmation {
     settle(result);
   };
 
+  /**
+   * Submit: the result goes on at once, and the dialog is taken down in the next task, so that
+   * what the result starts (the request) runs before the dialog's closing is drawn.
+   */
+  readonly submit = (result: StandbyConfirmResult): void => {
+    const settle = this.settle;
+    this.settle = null;
+    if (settle === null) return;
+    const answered = this.askedSubject.value;
+    settle(result);
+    setTimeout(() => {
+      // A question asked meanwhile stays open.
+      if (!this.askedSubject.closed && this.settle === null && this.askedSubject.value === answered) this.askedSubject.next(null);
+    });
+  };
+
   /** The page has gone: an open question ends without a result. */
   close(): void {
     this.answer(null);

@@ -57,13 +57,14 @@ test('the typed text and the chosen value come back; Cancel gives nothing', asyn
   expect(chosen.onClose).toHaveBeenLastCalledWith(null);
 });
 
-test('Submit answers the question at the tap, before the dialog has finished closing', async () => {
+test('Submit answers the question at the tap, while the dialog is still open; it closes after', async () => {
   const confirmation = new StandbyConfirmation();
   await renderWithStyles(<StandbyConfirmModal confirmation={confirmation} />);
-  let answered: StandbyConfirmResult | null | undefined;
+  let answered: { result: StandbyConfirmResult | null; dialogShown: boolean } | undefined;
   void act(() => {
-    void confirmation.ask(escort(2)).then((result) => (answered = result));
+    void confirmation.ask(escort(2)).then((result) => (answered = { result, dialogShown: screen.queryByText('Escort') !== null }));
   });
   fireEvent.click(await screen.findByText('Submit'));
-  await vi.waitFor(() => expect(answered).toEqual({ userText: '', dropdownText: '' }));
+  await vi.waitFor(() => expect(answered).toEqual({ result: { userText: '', dropdownText: '' }, dialogShown: true }));
+  await vi.waitFor(() => expect(screen.queryByText('Escort')).toBeNull());
 });

@@ -75,9 +75,9 @@ export function StandbyConfirmModal({ confirmation }: { confirmation: StandbyCon
           service={asked}
           onClose={(chosen) => {
             result.current = chosen;
-            // The request goes out at the tap, not after the closing animation.
-            if (chosen !== null) confirmation.answer(chosen);
-            void modal.current?.dismiss();
+            // The request goes out at the tap; the dialog closes after it is under way.
+            if (chosen !== null) confirmation.submit(chosen);
+            else void modal.current?.dismiss();
           }}
         />
       )}

@@ -1,7 +1,7 @@
 // The location standby page: the map with the own position and the dispatched vehicles, the
 // sliding panel with the coordinates, the address and Cancel, and the status card over them.
 import { useEffect, useMemo, type ReactNode } from 'react';
-import type { Subscription } from 'rxjs';
+import { map, type Subscription } from 'rxjs';
 import { locationCountDownRule, StandbyCountDown } from '../../blocs/standby/standby_count_down';
 import { StandbyLocationBloc } from '../../blocs/standby/standby_location_bloc';
 import { LocationStart, type LocationQuestion } from '../../blocs/standby/standby_location_start';
@@ -148,15 +148,15 @@ function StandbyLocationBody({ screen, localeData }: { screen: StandbyLocationSc
   useEffect(() => screen.setTexts(localeData), [screen, localeData]);
   useEffect(() => screen.start.afterFirstLayout(screen.service), [screen]);
   const user = useStream(useMemo(() => bloc.user, [bloc]));
-  const markers = useStream(screen.map.markers);
-  const shownMarkers = useMemo(() => [...(markers?.values() ?? [])], [markers]);
+  // Straight to the map: a new set of markers draws no part of the page.
+  const markers = useMemo(() => screen.map.markers.pipe(map((shown) => shown.values())), [screen]);
   return (
     <div className="standby-location" data-testid="standby-location">
       <div className="standby-location-map">
         {user === undefined || user === null ? (
           <CentredSpinner />
         ) : (
-          <MapView tileUrl={settings.mapTileUrl} initialTarget={openingPoint} initialZoom={openingZoom} markers={shownMarkers} onMapCreated={screen.map.setCamera} />
+          <MapView tileUrl={settings.mapTileUrl} initialTarget={openingPoint} initialZoom={openingZoom} markers={markers} onMapCreated={screen.map.setCamera} />
         )}
       </div>
       <CoordinatesPanel screen={screen} user={user} localeData={localeData} />
@@ -173,24 +173,32 @@ interface CoordinatesPanelProps {
 }
 
 function CoordinatesPanel({ screen, user, localeData }: CoordinatesPanelProps) {
-  const { bloc } = screen;
-  const location = useStream(bloc.location);
-  const address = useStream(bloc.reverseGeo);
   return (
     <StandbyPanel
       panel={screen.panel}
       pageSelector=".standby-location"
       gripClassName="standby-location-grip"
-      cancelState={bloc.cancelState}
+      cancelState={screen.bloc.cancelState}
       onCancel={() => void screen.cancel(user)}
       localeData={localeData}
     >
+      <CoordinatesLines bloc={screen.bloc} localeData={localeData} />
+    </StandbyPanel>
+  );
+}
+
+/** The coordinates and the address: a new position draws these lines only, not the panel. */
+function CoordinatesLines({ bloc, localeData }: { bloc: StandbyLocationBloc; localeData: JsonMap }) {
+  const location = useStream(bloc.location);
+  const address = useStream(bloc.reverseGeo);
+  return (
+    <>
       <div className="standby-location-line" data-testid="standby-coordinates">
         {coordinatesLine(texts.getLevel3('coordinates', localeData, 'Coordinates'), location)}
       </div>
       <div className="standby-location-line" data-testid="standby-address">
         {address ?? texts.getLevel3('noAddress', localeData, 'No Address')}
       </div>
-    </StandbyPanel>
+    </>
   );
 }
