@@ -18,7 +18,7 @@ import {
   cancelPath,
   errorOccurredText,
   fixTimeLimitMs,
-  StandbySoundSequence,
+  playStandbySound,
   readStandbyReply,
   requestPath,
   standbyCancelBody,
@@ -50,7 +50,6 @@ export class StandbyLocationBloc extends BaseBloc {
     this.cancelSubject,
   ];
   private readonly positionSource: LocationService;
-  private readonly sounds = new StandbySoundSequence(() => this.context);
 
   private userSubscription: Subscription | null = null;
   private positionSubscription: Subscription | null = null;
@@ -172,7 +171,7 @@ export class StandbyLocationBloc extends BaseBloc {
 
   private async submitPanic(position: DevicePosition | null): Promise<void> {
     this.setPosition(position);
-    this.sounds.playAfterRequest();
+    playStandbySound(this.context, 'request');
     try {
       const reply = readStandbyReply(await this.callService(requestPath(this.inputs.requestType ?? '')));
       if (!this.open) return;
@@ -182,16 +181,16 @@ export class StandbyLocationBloc extends BaseBloc {
         this.reverseGeoSubject.next(reply.reverseGeo);
         this.latestObNumber = reply.description;
         this.obNumberSubject.next(reply.description);
-        this.sounds.play('activation');
+        playStandbySound(this.context, 'activation');
         this.startLocationUpdates();
       } else {
         this.submitSubject.next(submitFailure(reply.failureText));
-        this.sounds.play('failure');
+        playStandbySound(this.context, 'failure');
       }
     } catch {
       if (!this.open) return;
       this.submitSubject.next(submitFailure(errorOccurredText));
-      this.sounds.play('failure');
+      playStandbySound(this.context, 'failure');
     }
   }
 

@@ -158,29 +158,3 @@ export function playStandbySound(context: BlocScope | null, sound: StandbySound)
     // Without the sound store there is nothing to play.
   }
 }
-
-/**
- * The sounds of one standby, each after the one before. The request's sound starts in the task
- * after the one that sends the request: starting the player must not hold an emergency call up.
- */
-export class StandbySoundSequence {
-  private last: Promise<void> = Promise.resolve();
-
-  constructor(private readonly context: () => BlocScope | null) {}
-
-  /** The request's sound, once the request that follows it in this task is under way. */
-  playAfterRequest(): void {
-    this.then(() => new Promise<void>((resolve) => setTimeout(resolve)).then(() => playStandbySound(this.context(), 'request')));
-  }
-
-  play(sound: StandbySound): void {
-    this.then(() => playStandbySound(this.context(), sound));
-  }
-
-  private then(next: () => unknown): void {
-    this.last = this.last.then(next).then(
-      () => undefined,
-      () => undefined,
-    );
-  }
-}
