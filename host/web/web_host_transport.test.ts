@@ -52,7 +52,7 @@ describe('answers to the app', () => {
     expect(await check.invokeMethod('isConnected', {})).toBe(false);
   });
 
-  test('a sound plays from the assets and a refused play is only logged', async () => {
+  test('a sound plays from the assets in a task after the call, and a refused play is only logged', async () => {
     const host = new WebHostTransport();
     const played: string[] = [];
     answerSoundPlayer(host, async (url) => {
@@ -62,6 +62,8 @@ describe('answers to the app', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const sound = channel(host, 'plugin:brask:sound_player');
     expect(await sound.invokeMethod('play', { soundName: 'panic_fail.wav' })).toBeNull();
+    // The caller's own task (a request sent right after the sound) runs before the player starts.
+    expect(played).toEqual([]);
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Browser host: could not play panic_fail.wav: NotAllowedError'));
     expect(played).toEqual(['assets/sounds/panic_fail.wav']);
   });
@@ -72,6 +74,7 @@ describe('answers to the app', () => {
     answerSoundPlayer(host, async (url) => void played.push(url));
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await channel(host, 'plugin:brask:sound_player').invokeMethod('play', { soundName });
+    await new Promise((resolve) => setTimeout(resolve, 5));
     expect(played).toEqual([]);
   });
 

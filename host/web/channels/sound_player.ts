@@ -25,9 +25,13 @@ export function answerSoundPlayer(host: WebHostTransport, playFile: PlayFile = p
         console.log(`Browser host: no sound file named ${JSON.stringify(soundName)}`);
         return null;
       }
-      playFile(soundFolder + soundName).catch((error: unknown) => {
-        const reason = typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : String(error);
-        console.log(`Browser host: could not play ${soundName}: ${reason}`);
+      // A phone's player starts off the app's thread; here it starts in a task of its own, so a
+      // sound named just before a request never holds that request up.
+      setTimeout(() => {
+        playFile(soundFolder + soundName).catch((error: unknown) => {
+          const reason = typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : String(error);
+          console.log(`Browser host: could not play ${soundName}: ${reason}`);
+        });
       });
       return null;
     },
