@@ -226,13 +226,13 @@ function AnswerSection({ bloc, texts, openDialog }: AnswerSectionProps) {
 }
 
 function AnswerRow({ look, onHelp, onPressed }: { look: AnswerLook; onHelp?: () => void; onPressed: () => void }) {
-  const style = { '--background': look.color, '--color': '#ffffff' } as CSSProperties;
+  // A plain button: the answers are what the page is opened for, and they draw in its first frame.
   return (
     <div className="alarm-answer-row">
       {onHelp && <ZuIconButton icon="help" size={30} color={look.helpColor ?? look.color} label={`About ${look.button}`} onPressed={onHelp} />}
-      <IonButton className="alarm-answer-button" expand="block" style={style} onClick={onPressed}>
+      <button type="button" className="alarm-answer-button" style={{ backgroundColor: look.color }} onClick={onPressed}>
         {look.button}
-      </IonButton>
+      </button>
     </div>
   );
 }
