@@ -1,6 +1,6 @@
 // The full-screen page on which the user answers one alarm of one site.
 import { IonButton, IonModal, IonRadio, IonRadioGroup, IonSpinner } from '@ionic/react';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   AlarmActivationBloc,
   answersFor,
@@ -14,6 +14,7 @@ import { useBloc } from '../../blocs/bloc_scope_context';
 import { readStyleColor } from '../../blocs/style_keys';
 import { StyleBloc } from '../../blocs/styles_bloc';
 import { LocaleValue } from '../../builders/locale_value';
+import { afterNextPaint } from '../../common/after_next_paint';
 import { formatDate } from '../../common/date_format';
 import type { JsonMap } from '../../common/json_map';
 import { usePictureUrl } from '../../common/use_picture_url';
@@ -191,6 +192,7 @@ interface AnswerSectionProps {
 }
 
 function AnswerSection({ bloc, texts, openDialog }: AnswerSectionProps) {
+  const helpShown = usePaintedOnce();
   const state = useStream(bloc.submitState);
   const respond = useStream(bloc.respond);
   if (state === SubmitState.submitting || respond === undefined) {
@@ -207,6 +209,7 @@ function AnswerSection({ bloc, texts, openDialog }: AnswerSectionProps) {
         <AnswerRow
           key={answer}
           look={answerLooks[answer]}
+          helpShown={helpShown}
           onHelp={
             answerLooks[answer].description === undefined
               ? undefined
@@ -225,16 +228,42 @@ function AnswerSection({ bloc, texts, openDialog }: AnswerSectionProps) {
   );
 }
 
-function AnswerRow({ look, onHelp, onPressed }: { look: AnswerLook; onHelp?: () => void; onPressed: () => void }) {
+interface AnswerRowProps {
+  look: AnswerLook;
+  /** Until then the help button's place is kept empty. */
+  helpShown: boolean;
+  onHelp?: () => void;
+  onPressed: () => void;
+}
+
+function AnswerRow({ look, helpShown, onHelp, onPressed }: AnswerRowProps) {
   // A plain button: the answers are what the page is opened for, and they draw in its first frame.
   return (
     <div className="alarm-answer-row">
-      {onHelp && <ZuIconButton icon="help" size={30} color={look.helpColor ?? look.color} label={`About ${look.button}`} onPressed={onHelp} />}
+      {onHelp &&
+        (helpShown ? (
+          <ZuIconButton icon="help" size={30} color={look.helpColor ?? look.color} label={`About ${look.button}`} onPressed={onHelp} />
+        ) : (
+          <span className="alarm-help-place" />
+        ))}
       <button type="button" className="alarm-answer-button" style={{ backgroundColor: look.color }} onClick={onPressed}>
         {look.button}
       </button>
     </div>
   );
+}
+
+/** False until the view's first frame has been painted; the help buttons follow the answers one frame later. */
+function usePaintedOnce(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let waiting = true;
+    void afterNextPaint().then(() => waiting && setPainted(true));
+    return () => {
+      waiting = false;
+    };
+  }, []);
+  return painted;
 }
 
 function HelpDialog({ look, text, onClose }: { look: AnswerLook; text: (key: string, fallback: string) => string; onClose: () => void }) {
