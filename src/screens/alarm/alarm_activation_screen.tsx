@@ -162,7 +162,7 @@ function SitePhoto({ bloc }: { bloc: AlarmActivationBloc }) {
 
 function InformationCard({ bloc }: { bloc: AlarmActivationBloc }) {
   const theme = useStream(useBloc(StyleBloc).appTheme);
-  const site = useStream(bloc.siteStream);
+  const site = useStream(bloc.siteStream, bloc.currentSite);
   const [expanded, setExpanded] = useState(false);
   const background = theme ? cssColor(withOpacity(theme.pageBackground, 0.8)) : 'rgba(255, 255, 255, 0.8)';
   return (
@@ -170,10 +170,10 @@ function InformationCard({ bloc }: { bloc: AlarmActivationBloc }) {
       <div className="alarm-name">{bloc.args.name ?? ''}</div>
       <div className="alarm-text">{bloc.args.text ?? ''}</div>
       <button type="button" className="alarm-site-row" aria-expanded={expanded} onClick={() => setExpanded(!expanded)}>
-        <span>{site?.name ?? ''}</span>
+        <span>{site.name ?? ''}</span>
         <ZuIcon icon={expanded ? 'expand_less' : 'expand_more'} />
       </button>
-      {expanded && <div className="alarm-site-address">{(site?.address ?? '').replaceAll(',', '\n')}</div>}
+      {expanded && <div className="alarm-site-address">{(site.address ?? '').replaceAll(',', '\n')}</div>}
       <hr className="alarm-divider" />
       <div className="alarm-mute-row">
         Don&apos;t want to receive messages?{' '}
@@ -193,9 +193,9 @@ interface AnswerSectionProps {
 
 function AnswerSection({ bloc, texts, openDialog }: AnswerSectionProps) {
   const helpShown = usePaintedOnce();
-  const state = useStream(bloc.submitState);
-  const respond = useStream(bloc.respond);
-  if (state === SubmitState.submitting || respond === undefined) {
+  const state = useStream(bloc.submitState, bloc.currentSubmitState);
+  const respond = useStream(bloc.respond, bloc.currentRespond);
+  if (state === SubmitState.submitting) {
     return (
       <div className="alarm-progress">
         <IonSpinner name="circular" />
