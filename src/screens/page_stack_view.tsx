@@ -60,17 +60,21 @@ export function PageStackView({ home, screenMap = new ScreenMap() }: PageStackVi
 }
 
 /**
- * The pages as they stand, drawn in the task they change in: a page opened by a push or a reply
- * is drawn there and then, not in a later task of React's scheduler with a frame possibly between.
- * A change made while React itself draws or commits is drawn as soon as that has finished.
+ * The pages as they stand. A page opened by a push or a reply is drawn in the task it opens in,
+ * not in a later task of React's scheduler with a frame possibly between; other changes (a page
+ * closing) are drawn in React's own time. An opening made while React itself draws or commits is
+ * drawn as soon as that has finished.
  */
 function usePagesDrawnAtOnce(stack: PageStack): readonly PageEntry[] {
   const [pages, setPages] = useState<readonly PageEntry[]>(() => stack.current);
   useLayoutEffect(() => {
     let subscribing = true;
+    let previous = stack.current;
     const subscription = stack.pages.subscribe((next) => {
+      const opened = next.length > previous.length;
+      previous = next;
       // The value replayed here is drawn before the paint all the same.
-      if (subscribing) setPages(next);
+      if (subscribing || !opened) setPages(next);
       else flushSync(() => setPages(next));
     });
     subscribing = false;
