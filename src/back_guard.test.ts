@@ -36,9 +36,13 @@ class FakeHistory {
     this.index += 1;
     this.entries = this.index + 1;
   }
+  /** As a browser does it: the move lands in a later task, on the entry chosen at the call. */
   go(delta: number): void {
-    this.index += delta;
-    queueMicrotask(() => this.events.dispatchEvent(new Event('popstate')));
+    const target = this.index + delta;
+    setTimeout(() => {
+      this.index = target;
+      this.events.dispatchEvent(new Event('popstate'));
+    }, 0);
   }
   /** The user presses the browser's back. */
   back(): void {
@@ -123,6 +127,18 @@ describe('browser back guard', () => {
     pages.next([1]);
     await settle();
     expect(history.index).toBe(1);
+    expect(navigator.back).not.toHaveBeenCalled();
+  });
+
+  test('a page opened in the same turn as the last one closed keeps its entry, and its own close stays in the app', async () => {
+    const { history, navigator, pages } = install(1);
+    pages.next([]);
+    pages.next([2]);
+    await settle();
+    expect(history.index).toBe(1);
+    pages.next([]);
+    await settle();
+    expect(history.index).toBe(0);
     expect(navigator.back).not.toHaveBeenCalled();
   });
 

@@ -100,23 +100,27 @@ export function installBrowserBackGuard(
 ): () => void {
   let entries = 0;
   let depth = 0;
-  let ownMoves = 0;
+  // The browser moves through its history later, to the entry chosen at the call: until it has
+  // landed, an entry pushed now would be left behind, so the guard waits and aligns again then.
+  let moving = false;
 
   const align = () => {
+    if (moving) return;
     while (entries < depth) {
       entries += 1;
       history.pushState({ dorvikPage: entries }, '');
     }
     if (entries > depth) {
-      ownMoves += 1;
+      moving = true;
       history.go(depth - entries);
       entries = depth;
     }
   };
 
   const onPopState = () => {
-    if (ownMoves > 0) {
-      ownMoves -= 1;
+    if (moving) {
+      moving = false;
+      align();
       return;
     }
     entries = Math.max(0, entries - 1);

@@ -1,14 +1,14 @@
 // Draws the page stack: the home page at the bottom, each pushed page sliding in over it. Pages
 // below the top stay mounted (their state is kept) and are hidden once the top page is in.
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { BlocScopeContext, useBlocScope } from '../blocs/bloc_scope_context';
 import type { BlocScope } from '../blocs/bloc_scope';
-import { useStream } from '../common/use_stream';
 import { DialogLayer } from './dialog_layer';
 import { FlushbarView } from './flushbar_view';
 import { OverlayView } from './overlay_view';
 import { PageErrorBoundary } from './page_error_boundary';
-import type { PageEntry } from './page_stack';
+import type { PageEntry, PageStack } from './page_stack';
 import { ScreenMap } from './screen_map';
 import './page_stack.css';
 
@@ -27,7 +27,7 @@ export interface PageStackViewProps {
 
 export function PageStackView({ home, screenMap = new ScreenMap() }: PageStackViewProps) {
   const stack = screenMap.pageStack;
-  const pages = useStream(stack.pages, []);
+  const pages = usePagesDrawnAtOnce(stack);
   const scope = useBlocScope();
   const [entered, setEntered] = useState<ReadonlySet<number>>(new Set());
   const top = pages.at(-1);
@@ -57,6 +57,30 @@ export function PageStackView({ home, screenMap = new ScreenMap() }: PageStackVi
       <FlushbarView host={screenMap.flushbars} />
     </div>
   );
+}
+
+/**
+ * The pages as they stand. A page opened by a push or a reply is drawn in the task it opens in,
+ * not in a later task of React's scheduler with a frame possibly between; other changes (a page
+ * closing) are drawn in React's own time. An opening made while React itself draws or commits is
+ * drawn as soon as that has finished.
+ */
+function usePagesDrawnAtOnce(stack: PageStack): readonly PageEntry[] {
+  const [pages, setPages] = useState<readonly PageEntry[]>(() => stack.current);
+  useLayoutEffect(() => {
+    let subscribing = true;
+    let previous = stack.current;
+    const subscription = stack.pages.subscribe((next) => {
+      const opened = next.length > previous.length;
+      previous = next;
+      // The value replayed here is drawn before the paint all the same.
+      if (subscribing || !opened) setPages(next);
+      else flushSync(() => setPages(next));
+    });
+    subscribing = false;
+    return () => subscription.unsubscribe();
+  }, [stack]);
+  return pages;
 }
 
 interface StackedPageProps {

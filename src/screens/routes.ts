@@ -8,6 +8,7 @@ import { ServiceModel } from '../models/service_model';
 import { SiteModel } from '../models/site_model';
 import type { Screen } from './base_screen';
 import type { RouteEntry, RouteScreen } from './screen_map';
+import { inComingCallScreen } from './voip/in_coming_call_route';
 import { requestAssistance, requestPanic } from '../blocs/standby/request_types';
 
 export type { RouteEntry, RouteScreen } from './screen_map';
@@ -169,7 +170,7 @@ export function buildRoutes(host: RouteHost): Map<number, RouteEntry> {
       },
     ],
     [450, { askSite: none, screen: async (args) => new (await import('./voip/out_going_call_screen')).OutGoingCallScreen(args) }],
-    [451, { askSite: none, screen: async (args) => new (await import('./voip/in_coming_call_screen')).InComingCallScreen(args) }],
+    [451, { askSite: none, screen: inComingCallScreen }],
     [500, { askSite: normal, role: 16, screen: async (args, site) => new (await import('./alarm/panel/dashboard_screen')).DashboardScreen(args, site) }],
     [501, { askSite: normal, role: 16, screen: async (_a, site) => new (await import('./alarm/panel/zones_screen')).ZonesScreen(site) }],
     [

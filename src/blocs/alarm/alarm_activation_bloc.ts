@@ -161,6 +161,19 @@ export class AlarmActivationBloc extends BaseBloc {
     return this.respondSubject.asObservable();
   }
 
+  /** The site, respond code and answer state as they stand: the page's first frame is drawn with them. */
+  get currentSite(): SiteModel {
+    return this.siteSubject.value;
+  }
+
+  get currentRespond(): number | null {
+    return this.respondSubject.value;
+  }
+
+  get currentSubmitState(): SubmitEvent | null {
+    return this.answering.current;
+  }
+
   get extendType(): Observable<ExtendType> {
     return this.extendTypeSubject.asObservable();
   }

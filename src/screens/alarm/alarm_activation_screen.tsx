@@ -1,6 +1,6 @@
 // The full-screen page on which the user answers one alarm of one site.
 import { IonButton, IonModal, IonRadio, IonRadioGroup, IonSpinner } from '@ionic/react';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   AlarmActivationBloc,
   answersFor,
@@ -14,6 +14,7 @@ import { useBloc } from '../../blocs/bloc_scope_context';
 import { readStyleColor } from '../../blocs/style_keys';
 import { StyleBloc } from '../../blocs/styles_bloc';
 import { LocaleValue } from '../../builders/locale_value';
+import { afterNextPaint } from '../../common/after_next_paint';
 import { formatDate } from '../../common/date_format';
 import type { JsonMap } from '../../common/json_map';
 import { usePictureUrl } from '../../common/use_picture_url';
@@ -161,7 +162,7 @@ function SitePhoto({ bloc }: { bloc: AlarmActivationBloc }) {
 
 function InformationCard({ bloc }: { bloc: AlarmActivationBloc }) {
   const theme = useStream(useBloc(StyleBloc).appTheme);
-  const site = useStream(bloc.siteStream);
+  const site = useStream(bloc.siteStream, bloc.currentSite);
   const [expanded, setExpanded] = useState(false);
   const background = theme ? cssColor(withOpacity(theme.pageBackground, 0.8)) : 'rgba(255, 255, 255, 0.8)';
   return (
@@ -169,10 +170,10 @@ function InformationCard({ bloc }: { bloc: AlarmActivationBloc }) {
       <div className="alarm-name">{bloc.args.name ?? ''}</div>
       <div className="alarm-text">{bloc.args.text ?? ''}</div>
       <button type="button" className="alarm-site-row" aria-expanded={expanded} onClick={() => setExpanded(!expanded)}>
-        <span>{site?.name ?? ''}</span>
+        <span>{site.name ?? ''}</span>
         <ZuIcon icon={expanded ? 'expand_less' : 'expand_more'} />
       </button>
-      {expanded && <div className="alarm-site-address">{(site?.address ?? '').replaceAll(',', '\n')}</div>}
+      {expanded && <div className="alarm-site-address">{(site.address ?? '').replaceAll(',', '\n')}</div>}
       <hr className="alarm-divider" />
       <div className="alarm-mute-row">
         Don&apos;t want to receive messages?{' '}
@@ -191,9 +192,10 @@ interface AnswerSectionProps {
 }
 
 function AnswerSection({ bloc, texts, openDialog }: AnswerSectionProps) {
-  const state = useStream(bloc.submitState);
-  const respond = useStream(bloc.respond);
-  if (state === SubmitState.submitting || respond === undefined) {
+  const helpShown = usePaintedOnce();
+  const state = useStream(bloc.submitState, bloc.currentSubmitState);
+  const respond = useStream(bloc.respond, bloc.currentRespond);
+  if (state === SubmitState.submitting) {
     return (
       <div className="alarm-progress">
         <IonSpinner name="circular" />
@@ -207,6 +209,7 @@ function AnswerSection({ bloc, texts, openDialog }: AnswerSectionProps) {
         <AnswerRow
           key={answer}
           look={answerLooks[answer]}
+          helpShown={helpShown}
           onHelp={
             answerLooks[answer].description === undefined
               ? undefined
@@ -225,16 +228,42 @@ function AnswerSection({ bloc, texts, openDialog }: AnswerSectionProps) {
   );
 }
 
-function AnswerRow({ look, onHelp, onPressed }: { look: AnswerLook; onHelp?: () => void; onPressed: () => void }) {
-  const style = { '--background': look.color, '--color': '#ffffff' } as CSSProperties;
+interface AnswerRowProps {
+  look: AnswerLook;
+  /** Until then the help button's place is kept empty. */
+  helpShown: boolean;
+  onHelp?: () => void;
+  onPressed: () => void;
+}
+
+function AnswerRow({ look, helpShown, onHelp, onPressed }: AnswerRowProps) {
+  // A plain button: the answers are what the page is opened for, and they draw in its first frame.
   return (
     <div className="alarm-answer-row">
-      {onHelp && <ZuIconButton icon="help" size={30} color={look.helpColor ?? look.color} label={`About ${look.button}`} onPressed={onHelp} />}
-      <IonButton className="alarm-answer-button" expand="block" style={style} onClick={onPressed}>
+      {onHelp &&
+        (helpShown ? (
+          <ZuIconButton icon="help" size={30} color={look.helpColor ?? look.color} label={`About ${look.button}`} onPressed={onHelp} />
+        ) : (
+          <span className="alarm-help-place" />
+        ))}
+      <button type="button" className="alarm-answer-button" style={{ backgroundColor: look.color }} onClick={onPressed}>
         {look.button}
-      </IonButton>
+      </button>
     </div>
   );
+}
+
+/** False until the view's first frame has been painted; the help buttons follow the answers one frame later. */
+function usePaintedOnce(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let waiting = true;
+    void afterNextPaint().then(() => waiting && setPainted(true));
+    return () => {
+      waiting = false;
+    };
+  }, []);
+  return painted;
 }
 
 function HelpDialog({ look, text, onClose }: { look: AnswerLook; text: (key: string, fallback: string) => string; onClose: () => void }) {
