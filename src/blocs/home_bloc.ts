@@ -108,6 +108,11 @@ export class HomeBloc extends BaseBloc {
     return of(this.context, SessionBloc).user;
   }
 
+  /** The user the session read last; what `user` replays, known before a view subscribes. */
+  get currentUser(): UserModel | null {
+    return of(this.context, SessionBloc).currentUser;
+  }
+
   get activeSites(): Observable<SiteModel[]> {
     return of(this.context, SiteBloc).activeSites;
   }
