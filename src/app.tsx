@@ -66,11 +66,7 @@ export class App extends Component<AppProps> {
   }
 
   override render() {
-    return (
-      <IonApp>
-        <AppWidget child={<StarterView app={this} navigatorKey={this.navigatorKey} />} createBlocs={this.props.createBlocs} />
-      </IonApp>
-    );
+    return <AppWidget child={<StarterView app={this} navigatorKey={this.navigatorKey} />} createBlocs={this.props.createBlocs} />;
   }
 }
 
@@ -106,13 +102,19 @@ function StarterView({ app, navigatorKey }: { app: App; navigatorKey: NavigatorK
     document.title = applicationTitle;
   }, []);
 
-  if (!theme) return <CentredSpinner />;
+  // The toolkit's frame comes with the starter view: its start-up work does not run beside the blocs' inits.
   return (
-    <div className="ion-page" title={applicationTitle} lang="en-US" ref={navigatorKey}>
-      <BackGuard>
-        <PageStackView home={<HomePage />} screenMap={App.screenMap} />
-      </BackGuard>
-    </div>
+    <IonApp>
+      {theme ? (
+        <div className="ion-page" title={applicationTitle} lang="en-US" ref={navigatorKey}>
+          <BackGuard>
+            <PageStackView home={<HomePage />} screenMap={App.screenMap} />
+          </BackGuard>
+        </div>
+      ) : (
+        <CentredSpinner />
+      )}
+    </IonApp>
   );
 }
 

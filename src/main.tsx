@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -43,6 +44,8 @@ async function lockPortrait(): Promise<void> {
 
 // Without StrictMode: the application-wide blocs are built, initialised and closed once per run.
 // The synchronisation starts with the app but its work waits for the home screen's first frame.
+// The root is drawn in this task, so the blocs' inits start without waiting for another one.
 void lockPortrait().then(() => {
-  createRoot(document.getElementById('root')!).render(<App syncManager={new SyncManager({ startAfter: afterNextPaint })} navigatorKey={createNavigatorKey()} />);
+  const root = createRoot(document.getElementById('root')!);
+  flushSync(() => root.render(<App syncManager={new SyncManager({ startAfter: afterNextPaint })} navigatorKey={createNavigatorKey()} />));
 });

@@ -228,6 +228,19 @@ describe('HomeBloc', () => {
     backgrounds.unsubscribe();
   });
 
+  test('every pass publishes the background; the same text gives the same picture, a new one its own', () => {
+    subscriptions.next([withBackground('AQID')]);
+    const pictures: Uint8Array[] = [];
+    const backgrounds = appBloc.background.subscribe((picture) => pictures.push(picture));
+    const subscription = homeBloc().carousel.subscribe();
+    images.next([]);
+    subscriptions.next([withBackground('BAUG')]);
+    expect(pictures.map((picture) => [...picture])).toEqual([[1, 2, 3], [1, 2, 3], [4, 5, 6]]);
+    expect(pictures[1]).toBe(pictures[0]);
+    subscription.unsubscribe();
+    backgrounds.unsubscribe();
+  });
+
   const button = (fields: Partial<CarouselButtonModel>) =>
     new CarouselButtonModel({
       name: 'B',

@@ -108,6 +108,11 @@ export class HomeBloc extends BaseBloc {
     return of(this.context, SessionBloc).user;
   }
 
+  /** The user the session read last; what `user` replays, known before a view subscribes. */
+  get currentUser(): UserModel | null {
+    return of(this.context, SessionBloc).currentUser;
+  }
+
   get activeSites(): Observable<SiteModel[]> {
     return of(this.context, SiteBloc).activeSites;
   }
@@ -172,14 +177,22 @@ export class HomeBloc extends BaseBloc {
     }
   };
 
+  /** The last background decoded, so a pass with the same text publishes the same picture. */
+  private decodedBackground: { text: string; picture: Uint8Array } | null = null;
+
   /** Makes a Base64 picture the application background; a text that does not decode changes nothing. */
   async changeBackground(background: string): Promise<void> {
     let picture: Uint8Array;
-    try {
-      picture = decodeBase64(background);
-    } catch (error) {
-      console.log(String(error));
-      return;
+    if (this.decodedBackground?.text === background) {
+      picture = this.decodedBackground.picture;
+    } else {
+      try {
+        picture = decodeBase64(background);
+      } catch (error) {
+        console.log(String(error));
+        return;
+      }
+      this.decodedBackground = { text: background, picture };
     }
     of(this.context, AppBloc).setBackground(picture);
   }

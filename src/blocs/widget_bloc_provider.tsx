@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import type { BaseBloc } from './base_bloc';
 import { BlocScope, of, type BlocClass } from './bloc_scope';
@@ -76,7 +76,8 @@ export function WidgetBlocProviders({ blocs, children, onInitsStarted, onInitsDo
   const scopes = useMemo(() => nestedScopes(parent, blocs), [parent, blocs]);
   const [initialised, setInitialised] = useState<readonly BlocScope[] | null>(null);
 
-  useEffect(() => {
+  // Started in the task the providers come into being in, not after the first paint.
+  useLayoutEffect(() => {
     let mounted = true;
     let started = 0;
     void (async () => {
@@ -88,7 +89,8 @@ export function WidgetBlocProviders({ blocs, children, onInitsStarted, onInitsDo
       }
       if (!mounted) return;
       onInitsDone?.();
-      setInitialised(scopes);
+      // The children are drawn in the task the last init completes in.
+      flushSync(() => setInitialised(scopes));
     })();
     return () => {
       mounted = false;

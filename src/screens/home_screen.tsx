@@ -66,7 +66,8 @@ interface HomeProps {
 
 function HomeAppBar({ bloc, texts, onMenu }: HomeProps & { onMenu: () => void }) {
   const providers = useBloc(AppBloc).appFunctionProviders;
-  const user = useStream(useMemo(() => bloc.user, [bloc]));
+  // Drawn from the session's user at once, so a remembered user's first frame never holds the log-in button.
+  const user = useStream(useMemo(() => bloc.user, [bloc]), bloc.currentUser);
   const label = `${loginTexts.getLevel3('login', texts, 'Login')}/${loginTexts.getLevel3('register', texts, 'Register')}`;
   return (
     <IonHeader className="ion-no-border">

@@ -30,6 +30,8 @@ async function renderCarousel(model: CarouselModel, onItemTap = vi.fn(), provide
 test('until the slider has loaded the first page stands still and its buttons take taps; then the slider brings every page', async () => {
   const model = carousel([page('Panic', 'Medical'), page('Fire')]);
   const onItemTap = await renderCarousel(model);
+  // The ripples come once the first frame is painted.
+  expect(document.querySelectorAll('ion-ripple-effect')).toHaveLength(0);
   expect(document.querySelector('.main-carousel-still')).not.toBeNull();
   expect(screen.getAllByTestId('main-carousel-page')).toHaveLength(1);
   expect(screen.queryByText('Fire')).toBeNull();
@@ -40,6 +42,7 @@ test('until the slider has loaded the first page stands still and its buttons ta
   await waitFor(() => expect(document.querySelector('.swiper')).not.toBeNull());
   expect(document.querySelector('.main-carousel-still')).toBeNull();
   expect(screen.getAllByTestId('main-carousel-page')).toHaveLength(2);
+  await waitFor(() => expect(document.querySelectorAll('.main-carousel-button > ion-ripple-effect')).toHaveLength(3));
 });
 
 test('two pages with the user-buttons flag give three pages and three bars, the user-buttons page last', async () => {

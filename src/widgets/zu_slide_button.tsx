@@ -43,10 +43,14 @@ export function ZuSlideButton({ onSlide, label = 'Slide for panic', height = 80,
     const element = box.current;
     if (element === null) return undefined;
     const measure = () => setWidth(element.getBoundingClientRect().width);
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    observer?.observe(element);
-    return () => observer?.disconnect();
+    // An observer reports the first width after the next layout, so the page's first frame is not laid out twice.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return undefined;
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
   }, []);
   useEffect(
     () => () => {

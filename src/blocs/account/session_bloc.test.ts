@@ -7,6 +7,7 @@ import { BiometryErrorType, BiometryType, type CheckBiometryResult } from '@apar
 import { pluginBiometrics, setBiometrics } from '../../plugins/biometrics';
 import { installServiceLink } from '../testing/service_link_fixture';
 import type { SessionBloc } from './session_bloc';
+import type { UserModel } from '../../models/user_model';
 import {
   accountPhotoFile,
   accountThumbnailFile,
@@ -249,6 +250,21 @@ describe('setUser and log-out', () => {
     await vi.waitFor(async () =>
       expect(JSON.parse((await link().secureStore.getItem(userStorageKey))!)).toMatchObject({ Token: 'NEW-TOKEN' }),
     );
+  });
+
+  test('the listeners of one publication share its user; the same map published again changed reads anew', async () => {
+    const { user } = standInSession();
+    await link().start();
+    await link().sessionBloc.setUser(user);
+    const firstToken = user['Token'];
+    const first: (UserModel | null)[] = [];
+    const second: (UserModel | null)[] = [];
+    const subscriptions = [link().sessionBloc.user.subscribe((model) => first.push(model)), link().sessionBloc.user.subscribe((model) => second.push(model))];
+    await link().sessionBloc.updateUserToken('NEW-TOKEN');
+    subscriptions.forEach((subscription) => subscription.unsubscribe());
+    expect(first.map((model) => model?.token)).toEqual([firstToken, 'NEW-TOKEN']);
+    expect(second).toEqual(first);
+    first.forEach((model, index) => expect(second[index]).toBe(model));
   });
 });
 

@@ -63,7 +63,20 @@ export class SessionBloc extends BaseBloc {
 
   /** The current user, or null after a log-out; nothing while no user was ever set. */
   get user(): Observable<UserModel | null> {
-    return this.userMap.pipe(map((userMap) => this.mapToUser(userMap)));
+    return this.userMap.pipe(map((userMap) => this.userOf(userMap)));
+  }
+
+  /** Counts publications of the user map, which may publish the same map object changed. */
+  private userMapPublications = 0;
+  /** The user read from the latest publication: its listeners share one model. */
+  private readUser: { publication: number; userMap: JsonMap | null; user: UserModel | null } | null = null;
+
+  private userOf(userMap: JsonMap | null): UserModel | null {
+    const publication = this.userMapPublications;
+    if (this.readUser?.publication === publication && this.readUser.userMap === userMap) return this.readUser.user;
+    const user = this.mapToUser(userMap);
+    this.readUser = { publication, userMap, user };
+    return user;
   }
 
   get thumbnail(): Observable<Uint8Array | null> {
@@ -219,6 +232,7 @@ export class SessionBloc extends BaseBloc {
 
   private publishUserMap(userMap: JsonMap | null): void {
     this.latestUserMap = userMap;
+    this.userMapPublications += 1;
     this.userMap.next(userMap);
   }
 
