@@ -75,6 +75,7 @@ browserTest('a found site: its map, the subscriptions, the disclaimer, the exact
 
   // Only end-user subscriptions are offered.
   await form.locator('ion-select').click();
+  await page.locator('ion-popover ion-radio').first().waitFor({ state: 'visible' });
   assert.deepEqual(await page.locator('ion-popover ion-radio').allTextContents(), ['Dor-Vik Complete', 'Dor-Vik Basic']);
   await page.locator('ion-popover ion-radio', { hasText: 'Dor-Vik Complete' }).click();
   const details = form.getByTestId('subscription-details');

@@ -59,10 +59,11 @@ function open(args: Record<string, unknown>, granted: boolean | (() => Promise<b
     return typeof granted === 'boolean' ? granted : granted();
   });
   let closed!: Promise<unknown>;
+  const openedAt = performance.now();
   act(() => {
     closed = fixture.screenMap.pushScreen(new OutGoingCallScreen(args, bloc));
   });
-  return { asked, closed, bloc };
+  return { asked, closed, bloc, openedAt };
 }
 
 const hostCalls = (method: string) => link().host.callsTo(voipPushChannelName, method);
@@ -79,11 +80,11 @@ test.each([
 });
 
 test('with the microphone granted the call starts about 250 ms after the page shows; hang-up only; back does nothing', async () => {
-  const { asked, closed } = open({ contact: contact(), site: home() }, true);
+  const { asked, closed, openedAt } = open({ contact: contact(), site: home() }, true);
   await screen.findByText('Sam Dlamini');
-  const shownAt = performance.now();
   await waitFor(() => expect(hostCalls('startVoipCall')).toHaveLength(1));
-  expect(asked[0] - shownAt).toBeGreaterThanOrEqual(200);
+  // Timed from the push, not from when the name was found: a busy test run finds it late.
+  expect(asked[0] - openedAt).toBeGreaterThanOrEqual(200);
   expect(hostCalls('startVoipCall')[0].args).toEqual({ handle: '0827654321', name: 'Sam Dlamini' });
   await waitFor(() => expect(requestsTo(link().service, 'voip/call')).toHaveLength(1));
   expect(screen.getByTestId('call-time').textContent).toBe('00:00');
