@@ -18,6 +18,7 @@ import type { SyncManager } from './managers/sync_manager';
 import { currentPlatform } from './plugins/platform';
 import type { Screen } from './screens/base_screen';
 import { alarmNavigator, loadAlarmPage } from './screens/alarm_navigation';
+import { loadInComingCallPage } from './screens/voip/in_coming_call_route';
 import { HomeScreen } from './screens/home_screen';
 import { installNavigation } from './screens/navigation_setup';
 import { PageStackView } from './screens/page_stack_view';
@@ -76,7 +77,7 @@ export class App extends Component<AppProps> {
  */
 function loadAlarmTimePagesWhenIdle(): void {
   whenIdle()
-    .then(() => Promise.all([loadAlarmPage(), import('./screens/voip/in_coming_call_screen')]))
+    .then(() => Promise.all([loadAlarmPage(), loadInComingCallPage()]))
     .catch(() => undefined);
 }
 

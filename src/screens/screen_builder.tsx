@@ -23,7 +23,7 @@ import { StyleBloc } from '../blocs/styles_bloc';
 import { CentredSpinner, WidgetBlocProvider } from '../blocs/widget_bloc_provider';
 import { LocaleBuilder } from '../builders/locale_builder';
 import type { JsonMap } from '../common/json_map';
-import { afterNextPaint } from '../common/after_next_paint';
+import { usePaintedOnce } from '../common/use_painted_once';
 import { useStream } from '../common/use_stream';
 import { argb, channelsOf, type Color } from '../common/utilities';
 import { isSubmitFailure, type SubmitState } from '../models/submit_state';
@@ -196,16 +196,8 @@ function Frame<T extends BaseBloc>(props: FrameProps<T>) {
  * does not wait for it; asked to open sooner, it is built and opens at once.
  */
 function useDrawerAfterFirstPaint(hasDrawer: boolean, menu: RefObject<HTMLIonMenuElement | null>): [boolean, () => void] {
-  const [built, setBuilt] = useState(false);
+  const [built, buildNow] = usePaintedOnce(hasDrawer);
   const openWhenBuilt = useRef(false);
-  useEffect(() => {
-    if (!hasDrawer || built) return undefined;
-    let waiting = true;
-    void afterNextPaint().then(() => waiting && setBuilt(true));
-    return () => {
-      waiting = false;
-    };
-  }, [hasDrawer, built]);
   useEffect(() => {
     if (!built || !openWhenBuilt.current) return;
     openWhenBuilt.current = false;
@@ -213,8 +205,8 @@ function useDrawerAfterFirstPaint(hasDrawer: boolean, menu: RefObject<HTMLIonMen
   }, [built, menu]);
   const openSoon = useCallback(() => {
     openWhenBuilt.current = true;
-    setBuilt(true);
-  }, []);
+    buildNow();
+  }, [buildNow]);
   return [built, openSoon];
 }
 

@@ -1,13 +1,13 @@
 import { IonRippleEffect } from '@ionic/react';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { useBloc } from '../blocs/bloc_scope_context';
 import { ImagesBloc } from '../blocs/images_bloc';
 import { dataText } from '../builders/data_text';
-import { afterNextPaint } from '../common/after_next_paint';
 import type { JsonMap } from '../common/json_map';
 import type { CarouselButtonModel } from '../models/carousel_model';
 import './main_carousel.css';
 import { pictureDataUrl } from '../common/picture_data_url';
+import { usePaintedOnce } from '../common/use_painted_once';
 
 export interface MainCarouselButtonProps {
   button: CarouselButtonModel;
@@ -26,30 +26,6 @@ function pictureBox(height: number): number {
   return Math.max(0, height - 30);
 }
 
-/** Set once the first carousel has been painted; the wait for it is shared by every button. */
-let carouselPainted = false;
-let carouselPaint: Promise<void> | null = null;
-
-/**
- * Whether the carousel's first frame has been painted. The buttons' ripples (seen only on a touch)
- * come after it, so that frame does not wait for their components.
- */
-function useAfterCarouselPaint(): boolean {
-  const [painted, setPainted] = useState(carouselPainted);
-  useEffect(() => {
-    if (painted) return undefined;
-    let live = true;
-    carouselPaint ??= afterNextPaint().then(() => {
-      carouselPainted = true;
-    });
-    void carouselPaint.then(() => live && setPainted(true));
-    return () => {
-      live = false;
-    };
-  }, [painted]);
-  return painted;
-}
-
 /**
  * The plain carousel button: the reference picture of its `imageId` over its name in bold, in the
  * carousel's language where its texts translate it. Where
@@ -60,7 +36,8 @@ export function MainCarouselButton({ button, onPress, height, badge }: MainCarou
   const images = useBloc(ImagesBloc);
   const url = pictureDataUrl(images.getImage(button.imageId));
   const texts = useContext(CarouselTexts);
-  const rippling = useAfterCarouselPaint();
+  // The ripples (seen only on a touch) come after the first frame, which then does not wait for them.
+  const [rippling] = usePaintedOnce();
   return (
     <button type="button" className="main-carousel-button ion-activatable" style={{ height }} onClick={() => onPress(button)}>
       <span className="main-carousel-picture" style={{ height: pictureBox(height), width: pictureBox(height) }}>

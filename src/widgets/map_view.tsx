@@ -140,10 +140,11 @@ export class MarkerLayer {
   private readonly popup = new Popup({ offset: [0, popupOffsetY] });
   /** The id of the pin whose window is open. */
   private opened: string | null = null;
+  private readonly placeOnLayer = () => this.placeAll((latLng) => this.map.latLngToLayerPoint(latLng));
   private readonly events = {
     zoomanim: (event: ZoomAnimEvent) => this.placeAll((latLng) => this.pointAfterZoom(latLng, event)),
-    zoom: () => this.placeAll((latLng) => this.map.latLngToLayerPoint(latLng)),
-    viewreset: () => this.placeAll((latLng) => this.map.latLngToLayerPoint(latLng)),
+    zoom: this.placeOnLayer,
+    viewreset: this.placeOnLayer,
   };
 
   constructor(private readonly map: LeafletMap) {

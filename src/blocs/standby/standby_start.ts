@@ -66,8 +66,7 @@ export class StandbyConfirmation {
 
   /** The dialog closed, with a result or dismissed (null). */
   readonly answer = (result: StandbyConfirmResult | null): void => {
-    const settle = this.settle;
-    this.settle = null;
+    const settle = this.takeSettle();
     if (settle === null) return;
     this.askedSubject.next(null);
     settle(result);
@@ -78,8 +77,7 @@ export class StandbyConfirmation {
    * what the result starts (the request) runs before the dialog's closing is drawn.
    */
   readonly submit = (result: StandbyConfirmResult): void => {
-    const settle = this.settle;
-    this.settle = null;
+    const settle = this.takeSettle();
     if (settle === null) return;
     const answered = this.askedSubject.value;
     settle(result);
@@ -88,6 +86,13 @@ export class StandbyConfirmation {
       if (!this.askedSubject.closed && this.settle === null && this.askedSubject.value === answered) this.askedSubject.next(null);
     });
   };
+
+  /** The open question's answer, taken so that it is answered once. */
+  private takeSettle(): ((result: StandbyConfirmResult | null) => void) | null {
+    const settle = this.settle;
+    this.settle = null;
+    return settle;
+  }
 
   /** The page has gone: an open question ends without a result. */
   close(): void {

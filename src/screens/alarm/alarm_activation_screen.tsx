@@ -1,6 +1,6 @@
 // The full-screen page on which the user answers one alarm of one site.
 import { IonButton, IonModal, IonRadio, IonRadioGroup, IonSpinner } from '@ionic/react';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import {
   AlarmActivationBloc,
   answersFor,
@@ -14,9 +14,9 @@ import { useBloc } from '../../blocs/bloc_scope_context';
 import { readStyleColor } from '../../blocs/style_keys';
 import { StyleBloc } from '../../blocs/styles_bloc';
 import { LocaleValue } from '../../builders/locale_value';
-import { afterNextPaint } from '../../common/after_next_paint';
 import { formatDate } from '../../common/date_format';
 import type { JsonMap } from '../../common/json_map';
+import { usePaintedOnce } from '../../common/use_painted_once';
 import { usePictureUrl } from '../../common/use_picture_url';
 import { useStream } from '../../common/use_stream';
 import type { SiteModel } from '../../models/site_model';
@@ -192,7 +192,8 @@ interface AnswerSectionProps {
 }
 
 function AnswerSection({ bloc, texts, openDialog }: AnswerSectionProps) {
-  const helpShown = usePaintedOnce();
+  // The help buttons follow the answers one frame later.
+  const [helpShown] = usePaintedOnce();
   const state = useStream(bloc.submitState, bloc.currentSubmitState);
   const respond = useStream(bloc.respond, bloc.currentRespond);
   if (state === SubmitState.submitting) {
@@ -251,19 +252,6 @@ function AnswerRow({ look, helpShown, onHelp, onPressed }: AnswerRowProps) {
       </button>
     </div>
   );
-}
-
-/** False until the view's first frame has been painted; the help buttons follow the answers one frame later. */
-function usePaintedOnce(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let waiting = true;
-    void afterNextPaint().then(() => waiting && setPainted(true));
-    return () => {
-      waiting = false;
-    };
-  }, []);
-  return painted;
 }
 
 function HelpDialog({ look, text, onClose }: { look: AnswerLook; text: (key: string, fallback: string) => string; onClose: () => void }) {
