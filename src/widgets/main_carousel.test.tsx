@@ -109,3 +109,17 @@ test("the buttons' names, the provider's too, show in the language whose texts t
   expect(onItemTap).toHaveBeenCalledWith(panic);
   expect(panic.name).toBe('Panic');
 });
+
+test('the buttons are drawn once the area is measured, at its height, never first at none', async () => {
+  const areaHeight = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(403);
+  try {
+    const builder = vi.fn((args: Record<string, unknown>) => <span>{String(args.height)}</span>);
+    const provider: AppFunctionProvider = { menuIndicatorBuilder: () => null, menuItemBuilder: () => null, carouselButtonBuilder: builder };
+    await renderCarousel(carousel([new CarouselItemModel({ buttons: [button('Inbox', 7)] })]), vi.fn(), [[7, provider]]);
+    expect(builder).toHaveBeenCalled();
+    // The slider takes the area less its page bars; a page of one button gives it the slider's height.
+    expect(new Set(builder.mock.calls.map(([args]) => args.height))).toEqual(new Set([400]));
+  } finally {
+    areaHeight.mockRestore();
+  }
+});

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppBloc } from '../blocs/app_bloc';
 import { useBloc } from '../blocs/bloc_scope_context';
 import type { AppFunctionProvider } from '../models/app_function';
@@ -22,11 +22,14 @@ export interface MainCarouselProps {
 
 type Providers = ReadonlyMap<number, AppFunctionProvider>;
 
-/** The height of the element, followed as it resizes. */
-function useHeight(): [React.RefObject<HTMLDivElement | null>, number] {
+/**
+ * The height of the element, followed as it resizes; null until it is first measured, which happens
+ * before the first paint (so what depends on it is drawn once, at its height).
+ */
+function useHeight(): [React.RefObject<HTMLDivElement | null>, number | null] {
   const ref = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
+  const [height, setHeight] = useState<number | null>(null);
+  useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return undefined;
     const measure = () => setHeight(element.clientHeight);
@@ -47,18 +50,20 @@ export function MainCarousel({ carousel, onItemTap, texts = null }: MainCarousel
   const providers = useBloc(AppBloc).appFunctionProviders;
   const [pageIndex, setPageIndex] = useState(0);
   const [area, areaHeight] = useHeight();
-  const height = sliderHeight(areaHeight);
+  const height = sliderHeight(areaHeight ?? 0);
   const pages: ReactNode[] = carousel.items.map((item, index) => (
     <CarouselPage key={index} buttons={item.buttons} height={height} providers={providers} onItemTap={onItemTap} />
   ));
   if (carousel.showUserButtons) pages.push(<UserButtonsPage key="user-buttons" />);
   return (
     <div className="main-carousel" ref={area} data-testid="main-carousel">
-      <CarouselTexts.Provider value={texts}>
-        <Suspense fallback={<StillSlider height={height} pages={pages} />}>
-          <CarouselSlider height={height} pages={pages} onPageChange={setPageIndex} />
-        </Suspense>
-      </CarouselTexts.Provider>
+      {areaHeight !== null && (
+        <CarouselTexts.Provider value={texts}>
+          <Suspense fallback={<StillSlider height={height} pages={pages} />}>
+            <CarouselSlider height={height} pages={pages} onPageChange={setPageIndex} />
+          </Suspense>
+        </CarouselTexts.Provider>
+      )}
       <div className="main-carousel-bars">
         {pages.map((_, index) => (
           <span
