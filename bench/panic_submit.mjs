@@ -1,6 +1,7 @@
 // The panic map in Chromium with its CPU slowed down: the time from the confirmation dialog's
 // "Submit" to the start of the "user/requestpanic" request with the position set, and the time
-// from the end of an update reply with 50 vehicles to all their markers on the map.
+// from the end of an update reply with 50 vehicles (sent once the dialog has closed) to all their
+// markers on the map.
 
 import { mapTileUrl } from '../scripts/settings.mjs';
 import { watchRoads } from './road_timeline.mjs';
@@ -88,6 +89,9 @@ export async function panicTimes(browser, url, serviceUrl, cpuSlowdown, storageS
     );
 
     await page.locator('[data-testid="standby-panel"] ion-button:not([disabled])', { hasText: 'Cancel' }).waitFor({ timeout: 30000 });
+    // The update starts on the panic screen once the confirmation has closed: the dialog's closing
+    // (its leave animation and teardown) belongs to the Submit, not to drawing the vehicles.
+    await page.locator('ion-modal.standby-confirm-modal.overlay-hidden').waitFor({ state: 'attached', timeout: 30000 });
     await fetch(new URL('/_control/override', serviceUrl), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

@@ -168,7 +168,7 @@ console.log(`First screens: median of ${RUNS}, beside the same-work floor (the s
 console.log(`Push to alarm page: median of ${RUNS}, from the control API's push to the alarm page's answers on screen; baseline: a test signal's notice bar.`);
 console.log(`Incoming call: median of ${RUNS}, from the control API's "incoming-connecting" to the caller's name on screen; baseline: a test signal's notice bar.`);
 console.log(`PIN Submit: median of ${RUNS}, the resource timing start of "alarmpanel/action" after the click; its baseline is the aim.`);
-console.log(`Panic map: median of ${RUNS}; "user/requestpanic" started after the dialog's Submit (baseline: the PIN Submit's aim), and the markers of an update reply with 50 vehicles drawn after its response ended.`);
+console.log(`Panic map: median of ${RUNS}; "user/requestpanic" started after the dialog's Submit (baseline: the PIN Submit's aim), and, once the confirmation has closed, the markers of an update reply with 50 vehicles drawn after its response ended.`);
 console.log(`IO switch: median of ${RUNS}, the resource timing start of "inputoutputs/trigger" after a tap on a row's switch with the panel PIN remembered; its baseline is the aim.`);
 console.log(`Long lists: median of ${RUNS}, from the end of a list reply of 5,000 rows to its first row in the page; its baseline is the aim.`);
 if (heap) console.log(`Inbox heap: after a forced collection, ${heap.rounds.many} rounds beside ${heap.rounds.few}; the JavaScript values of the page; a ratio near 1 means nothing is kept.`);
