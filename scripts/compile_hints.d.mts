@@ -1,4 +1,3 @@
 import type { Plugin } from 'vite';
 export declare const eagerCompileHint: string;
-export declare function startChunkNames(bundle: Record<string, unknown>): Set<string>;
 export declare function eagerCompileStartChunks(): Plugin;

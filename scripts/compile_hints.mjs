@@ -5,7 +5,7 @@
 export const eagerCompileHint = '//# allFunctionsCalledOnLoad\n';
 
 /** The names of the chunks evaluated at start: the entries and the chunks they import statically. */
-export function startChunkNames(bundle) {
+function startChunkNames(bundle) {
   const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const names = new Set();
@@ -22,7 +22,6 @@ export function eagerCompileStartChunks() {
   return {
     name: 'dorvik-eager-compile-start-chunks',
     apply: 'build',
-    enforce: 'post',
     // Last, so the comment stays the file's first line whatever the build puts in front of the code.
     generateBundle: {
       order: 'post',

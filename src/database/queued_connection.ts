@@ -151,9 +151,7 @@ class Transaction implements SqlExecutor {
   issue(sql: string, params: readonly SqlValue[], refusable: boolean): void {
     // After the end it is dropped, as a statement nobody waits for always was.
     if (this.finished) return;
-    const batch = this.gatheringBatch();
-    batch.statements.push({ sql, params });
-    batch.outcomes.push(refusable ? issuedRefusable : issuedPlain);
+    this.gather({ sql, params }, refusable ? issuedRefusable : issuedPlain);
   }
 
   refuse(error: Error): void {
@@ -181,22 +179,23 @@ class Transaction implements SqlExecutor {
       resolve = resolveOutcome;
       reject = rejectOutcome;
     });
-    const batch = this.gatheringBatch();
-    batch.statements.push({ sql, params });
-    batch.outcomes.push({ refusable, promise, resolve: answer(resolve), reject });
+    this.gather({ sql, params }, { refusable, promise, resolve: answer(resolve), reject });
     return promise;
   }
 
-  /** The batch that takes writes now, or a new one queued behind what is issued. */
-  private gatheringBatch(): WriteBatch {
-    if (this.gathering !== null) return this.gathering;
-    const started: WriteBatch = { statements: [], outcomes: [] };
-    this.gathering = started;
-    void this.enqueue(() => {
-      if (this.gathering === started) this.gathering = null;
-      return this.runBatch(started);
-    });
-    return started;
+  /** Adds a write to the batch that takes writes now, or to a new one queued behind what is issued. */
+  private gather(statement: SqlStatement, outcome: PendingOutcome): void {
+    let batch = this.gathering;
+    if (batch === null) {
+      const started: WriteBatch = { statements: [], outcomes: [] };
+      this.gathering = batch = started;
+      void this.enqueue(() => {
+        if (this.gathering === started) this.gathering = null;
+        return this.runBatch(started);
+      });
+    }
+    batch.statements.push(statement);
+    batch.outcomes.push(outcome);
   }
 
   /**

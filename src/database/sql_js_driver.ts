@@ -61,17 +61,10 @@ export class SqlJsDriver implements SqlDriver {
   }
 
   async runEach(statements: readonly SqlStatement[]): Promise<RunEachOutcome> {
-    let sql: string | null = null;
-    let statement: Statement | null = null;
     for (let i = 0; i < statements.length; i++) {
-      const next = statements[i];
-      // Statements of one text usually come one after another.
-      if (next.sql !== sql || statement === null) {
-        sql = next.sql;
-        statement = this.prepared(sql);
-      }
+      const { sql, params } = statements[i];
       try {
-        runPrepared(statement, next.params);
+        runPrepared(this.prepared(sql), params);
       } catch (failure) {
         return { ran: i, failure };
       }
